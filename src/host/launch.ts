@@ -1,0 +1,127 @@
+import type { SessionError } from '../session/sessionTypes';
+import { formatIssues, launchIntentSchema, type LaunchIntent } from './launchSchema';
+import type { AwcInfo, BeneficiaryInfo, DeviceInfo, LaunchSession } from './launchTypes';
+import { err, ok, type Result } from './result';
+
+export const INVALID_LAUNCH_MESSAGE =
+  'This app cannot be opened directly; it must be launched by SAMVEX Tracker with a valid intent.';
+
+export const SAMPLE_LAUNCH_TS = 1780272000000;
+
+/** Drops keys whose value is undefined, so absent host fields stay absent. */
+function withoutAbsent<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
+function toLaunchSession(intent: LaunchIntent): LaunchSession {
+  const { beneficiary: b, awc_detail: a, device_detail: d } = intent;
+  const beneficiary: BeneficiaryInfo = withoutAbsent({
+    beneficiaryId: b.beneficiary_id,
+    awcId: a.awc_id,
+    name: b.name,
+    nameNative: b.name_native,
+    beneficiaryType: b.beneficiary_type,
+    dob: b.dob,
+    gender: b.gender,
+    motherName: b.mother_name,
+    fatherName: b.father_name,
+    defBirthWeight: b.def_birth_weight,
+    defBirthHeight: b.def_birth_height,
+  });
+  const awc: AwcInfo = withoutAbsent({
+    stateCode: a.state_code,
+    stateName: a.state_name,
+    districtCode: a.district_code,
+    districtName: a.district_name,
+    projectCode: a.project_code,
+    projectName: a.project_name,
+    sectorCode: a.sector_code,
+    sectorName: a.sector_name,
+    awcId: a.awc_id,
+    awcCode: a.awc_code,
+    awcName: a.awc_name,
+  });
+  const device: DeviceInfo = withoutAbsent({
+    deviceType: d.device_type,
+    deviceUniqueId: d.device_unique_id,
+    deviceBrand: d.device_brand,
+    buildNumber: d.build_number,
+    apiLevel: d.api_level,
+    deviceModel: d.device_model,
+    deviceManufacturer: d.device_manufacturer,
+    ramMb: d.ram_mb,
+  });
+  return withoutAbsent({
+    sessionId: intent.session_id,
+    beneficiary,
+    awc,
+    device,
+    lang: intent.lang ?? 'en',
+    intentLang: intent.lang,
+    isSample: false,
+    ts: intent.ts,
+    timeoutMs: intent.timeout,
+  });
+}
+
+/** Validates the host's launch extras and maps them; never throws. */
+export function parseLaunchIntent(extras: unknown): Result<LaunchSession, SessionError> {
+  const parsed = launchIntentSchema.safeParse(extras);
+  if (!parsed.success) {
+    return err({
+      code: 'ERROR_USER_CANCELLED',
+      message: `Malformed launch intent: ${formatIssues(parsed.error.issues)}`,
+    });
+  }
+  return ok(toLaunchSession(parsed.data));
+}
+
+export interface ResolveLaunchOptions {
+  /** Development and staging builds stand in the sample launch for a missing one. */
+  allowSampleFallback: boolean;
+}
+
+export function resolveLaunch(
+  extras: unknown,
+  options: ResolveLaunchOptions,
+): Result<LaunchSession, SessionError> {
+  const parsed = parseLaunchIntent(extras);
+  if (parsed.ok) return parsed;
+  if (options.allowSampleFallback) return ok(createSampleLaunchSession());
+  return err({ code: 'ERROR_INVALID_LAUNCH', message: INVALID_LAUNCH_MESSAGE });
+}
+
+/** The fixed development launch, built for `ts` (now by default). */
+export function createSampleLaunchSession(ts: number = Date.now()): LaunchSession {
+  return {
+    sessionId: `dev-sample-session-${ts}`,
+    beneficiary: {
+      beneficiaryId: `dev-ben-${ts}`,
+      awcId: 'dev-awc-001',
+      name: 'Sample Child',
+      dob: '2026-05-01',
+      gender: 'F',
+    },
+    awc: {
+      awcId: 'dev-awc-001',
+      awcName: 'Sample AWC',
+      stateName: 'Odisha',
+      districtName: 'Cuttack',
+    },
+    lang: 'en',
+    isSample: true,
+    ts,
+  };
+}
+
+/** The sample launch at 1 June 2026, 00:00 UTC, when the sample child is one month old. */
+export const SAMPLE_LAUNCH_SESSION: LaunchSession = deepFreeze(
+  createSampleLaunchSession(SAMPLE_LAUNCH_TS),
+);
+
+function deepFreeze<T extends object>(record: T): T {
+  for (const value of Object.values(record)) {
+    if (value && typeof value === 'object') deepFreeze(value as object);
+  }
+  return Object.freeze(record);
+}

@@ -1,0 +1,115 @@
+import * as z from 'zod';
+
+import { TIMEOUTS } from '../ml/records';
+
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A number, or a text holding a decimal number ("" reads as 0); anything else fails. */
+function convertNumber(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  if (value === '') return 0;
+  return DECIMAL_NUMBER.test(value) ? Number(value) : value;
+}
+
+/** Hosts may send a nested record as its JSON text; a text that is not JSON fails as is. */
+function parseJsonText(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
+}
+
+function blankAsAbsent(value: unknown): unknown {
+  return value === '' || value === null ? undefined : value;
+}
+
+const requiredText = z.string().min(1);
+
+// Optional texts here are absent or a text: null fails like any other wrong type.
+const optionalText = z.string().optional();
+
+export const beneficiaryDetailSchema = z.object({
+  beneficiary_id: requiredText,
+  name: requiredText,
+  name_native: optionalText,
+  beneficiary_type: optionalText,
+  dob: requiredText,
+  gender: requiredText,
+  mother_name: optionalText,
+  father_name: optionalText,
+  def_birth_weight: optionalText,
+  def_birth_height: optionalText,
+});
+
+export const awcDetailSchema = z.object({
+  state_code: requiredText,
+  state_name: optionalText,
+  district_code: requiredText,
+  district_name: optionalText,
+  project_code: requiredText,
+  project_name: optionalText,
+  sector_code: requiredText,
+  sector_name: optionalText,
+  awc_id: requiredText,
+  awc_code: requiredText,
+  awc_name: requiredText,
+});
+
+const deviceText = z.preprocess(blankAsAbsent, z.string().optional()).optional();
+
+export const deviceDetailSchema = z
+  .object({
+    device_type: deviceText,
+    device_unique_id: deviceText,
+    device_brand: deviceText,
+    build_number: deviceText,
+    api_level: deviceText,
+    device_model: deviceText,
+    device_manufacturer: deviceText,
+    ram_mb: z
+      .preprocess((value) => convertNumber(blankAsAbsent(value)), z.number().int().optional())
+      .optional(),
+  })
+  // Rebuilt so the record always holds exactly these eight keys, in this order.
+  .transform((device) => ({
+    device_type: device.device_type,
+    device_unique_id: device.device_unique_id,
+    device_brand: device.device_brand,
+    build_number: device.build_number,
+    api_level: device.api_level,
+    device_model: device.device_model,
+    device_manufacturer: device.device_manufacturer,
+    ram_mb: device.ram_mb,
+  }));
+
+export const TIMEOUT_TOO_SHORT_MESSAGE = `timeout must be at least ${TIMEOUTS.totalMs}ms to cover validation and inference`;
+
+export const launchIntentSchema = z.object({
+  session_id: requiredText,
+  beneficiary: z.preprocess(parseJsonText, beneficiaryDetailSchema),
+  awc_detail: z.preprocess(parseJsonText, awcDetailSchema),
+  device_detail: z.preprocess(parseJsonText, deviceDetailSchema),
+  lang: requiredText.optional(),
+  ts: z.preprocess(convertNumber, z.number().int()),
+  timeout: z
+    .preprocess(convertNumber, z.number().min(TIMEOUTS.totalMs, TIMEOUT_TOO_SHORT_MESSAGE))
+    .optional(),
+});
+
+export type BeneficiaryDetail = z.output<typeof beneficiaryDetailSchema>;
+export type AwcDetail = z.output<typeof awcDetailSchema>;
+export type DeviceDetail = z.output<typeof deviceDetailSchema>;
+export type LaunchIntent = z.output<typeof launchIntentSchema>;
+
+/** "path message" per issue (path keys joined by "."), issues joined by "; ". */
+export function formatIssues(issues: readonly z.core.$ZodIssue[]): string {
+  return issues
+    .map((issue) => {
+      const path = issue.path.map(String).join('.');
+      // An issue about the whole value has no path to name.
+      return path ? `${path} ${issue.message}` : issue.message;
+    })
+    .join('; ');
+}

@@ -1,0 +1,27 @@
+export const INFERENCE_ERROR_CODES = [
+  'ERROR_VALIDATION_TIMEOUT',
+  'ERROR_INFERENCE_TIMEOUT',
+  'ERROR_VALIDATION_INSUFFICIENT_FRAMES',
+  'ERROR_USER_CANCELLED',
+  'ERROR_VIDEO_VALIDATION',
+  'ERROR_VIDEO_INFERENCE',
+] as const;
+
+export type InferenceErrorCode = (typeof INFERENCE_ERROR_CODES)[number];
+
+/** The one failure type of inference modules. */
+export class InferenceError extends Error {
+  readonly code: InferenceErrorCode;
+
+  constructor(code: InferenceErrorCode, message?: string) {
+    super(message ?? code);
+    this.name = 'InferenceError';
+    this.code = code;
+    // Keeps `instanceof` working when the class is compiled down to ES5 functions.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export function isInferenceError(value: unknown): value is InferenceError {
+  return value instanceof InferenceError;
+}
