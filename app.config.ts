@@ -1,0 +1,34 @@
+// Expo evaluates this file on its own; tsx lets it share the app's TypeScript defaults module.
+import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { APP_IDENTITY, extraFromEnvironment } from './src/app/envDefaults';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: APP_IDENTITY.name,
+  slug: APP_IDENTITY.slug,
+  version: APP_IDENTITY.version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: APP_IDENTITY.androidPackage,
+    versionCode: APP_IDENTITY.androidVersionCode,
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    'expo-sqlite',
+    'expo-video',
+    ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    [
+      'react-native-vision-camera',
+      {
+        enableMicrophonePermission: false,
+        cameraPermissionText: 'Tenvilo records a short video of the child to measure growth.',
+      },
+    ],
+  ],
+  extra: extraFromEnvironment(process.env),
+});

@@ -1,0 +1,14 @@
+import { exportWeb, run } from '../scripts/localBuild';
+
+// Browser tests build for their own port, so a running `npm start` is left alone.
+async function main() {
+  process.env.TENVILO_PORT ??= '8797';
+  await exportWeb('dist/e2e/web');
+  await exportWeb('dist/e2e/fixtures', true);
+  await run('npx', ['jest', '--ci', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)]);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

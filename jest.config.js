@@ -1,0 +1,14 @@
+/** Unit, component and integration tests. Node implementations of the platform seam win. */
+module.exports = {
+  preset: 'jest-expo/android',
+  haste: {
+    defaultPlatform: 'node',
+    platforms: ['node', 'android', 'native'],
+  },
+  roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/bench'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*))',
+  ],
+};

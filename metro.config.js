@@ -1,0 +1,20 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// expo-sqlite's web worker loads its engine as a .wasm asset.
+config.resolver.assetExts.push('wasm');
+
+// Browser tests build a second bundle in which the entry's root is the fixture page.
+if (process.env.TENVILO_FIXTURES === '1') {
+  const entry = path.join(__dirname, 'src/app/index.ts');
+  const fixtureRoot = path.join(__dirname, 'e2e/fixtures/FixtureRoot.tsx');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './App' && context.originModulePath === entry) {
+      return { type: 'sourceFile', filePath: fixtureRoot };
+    }
+    return context.resolveRequest(context, moduleName, platform);
+  };
+}
+
+module.exports = config;

@@ -1,0 +1,45 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { portFromEnvironment } from './serve';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+/** Build settings that point a local web build at the local stand-ins of scripts/serve. */
+export function localBuildSettings(port = portFromEnvironment()): Record<string, string> {
+  return {
+    APP_ENV: process.env.APP_ENV ?? 'staging',
+    SENTRY_DSN: '',
+    MATOMO_URL: `http://127.0.0.1:${port}`,
+    UPDATE_MANIFEST_URL: `http://127.0.0.1:${port}/t9k-pilot/latest/index`,
+  };
+}
+
+/** Runs a command in the project root, resolving on exit code 0. */
+export function run(
+  command: string,
+  args: string[],
+  extraEnv: Record<string, string> = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...extraEnv },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/** Exports the web app (or the fixture bundle) with the local settings. */
+export function exportWeb(outputDir: string, fixtures = false): Promise<void> {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    ...localBuildSettings(),
+    ...(fixtures ? { TENVILO_FIXTURES: '1' } : {}),
+  });
+}

@@ -1,0 +1,71 @@
+import * as Sentry from '@sentry/react-native';
+import type { ComponentType } from 'react';
+
+import { env } from './env';
+import { consoleLogTransport, createLogger, type LogEntry, type LogTransport } from './logger';
+
+export type { LogContext, LogEntry, LogTransport } from './logger';
+
+/** The logger's level names. */
+export const LogLevel = { info: 'info', warn: 'warn', error: 'error' } as const;
+
+/** The part of the error-reporting client the app uses. */
+export type ErrorReportingClient = Pick<
+  typeof Sentry,
+  'init' | 'captureException' | 'captureMessage' | 'addBreadcrumb' | 'setContext'
+>;
+
+export const logger = createLogger(process.env.NODE_ENV === 'test' ? [] : [consoleLogTransport]);
+
+/** Forwards log entries to the error-reporting service; exceptions keep their own stack. */
+export function errorReportingTransport(client: ErrorReportingClient): LogTransport {
+  return ({ level, message, context, error }: LogEntry) => {
+    const scope = {
+      level: level === 'warn' ? ('warning' as const) : level,
+      tags: { ...context?.tags, ...(context?.category && { category: context.category }) },
+      extra: { ...context?.extra, message },
+    };
+    if (error !== undefined) {
+      client.captureException(error, scope);
+    } else if (level === 'info') {
+      client.addBreadcrumb({
+        level: 'info',
+        message,
+        category: context?.category,
+        data: scope.extra,
+      });
+    } else {
+      client.captureMessage(message, scope);
+    }
+  };
+}
+
+let started = false;
+
+/** Starts error reporting once per process and adds its transport to the logger. */
+export function initObservability(client: ErrorReportingClient = Sentry): void {
+  if (started) return;
+  started = true;
+  client.init({
+    dsn: env.sentryDsn,
+    enabled: env.sentryDsn !== undefined,
+    environment: env.appEnv,
+    tracesSampleRate: env.sentryTracesSampleRate,
+  });
+  logger.addTransport(errorReportingTransport(client));
+}
+
+/** Replaces the context record that later reports carry. */
+export function setSentryContext(
+  values: Readonly<Record<string, string>>,
+  client: ErrorReportingClient = Sentry,
+): void {
+  client.setContext('session', { ...values });
+}
+
+/** The error-reporting client's wrapper for the root component. */
+export function wrapApp<P extends Record<string, unknown>>(
+  root: ComponentType<P>,
+): ComponentType<P> {
+  return Sentry.wrap(root);
+}

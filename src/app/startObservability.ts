@@ -1,0 +1,3 @@
+import { initObservability } from './observability';
+
+initObservability();
