@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
 import { SessionProvider } from '../session/SessionProvider';
+import { EnvBanner } from '../ui';
 import { wrapApp } from './observability';
 
 holdSplash();
@@ -34,6 +35,7 @@ function App() {
         <SessionProvider>
           <PendingFlow />
         </SessionProvider>
+        <EnvBanner />
         <StatusBar style="auto" />
       </SafeAreaProvider>
     </GestureHandlerRootView>
