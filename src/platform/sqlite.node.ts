@@ -22,10 +22,8 @@ export function setSqliteDirectoryForTests(dir: string | null): void {
 }
 
 export function sqliteDirectory(): string {
-  if (directory === null) {
-    directory =
-      process.env.TENVILO_SQLITE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tenvilo-sqlite-'));
-  }
+  directory ??=
+    process.env.TENVILO_SQLITE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tenvilo-sqlite-'));
   return directory;
 }
 
