@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
 import type { ResponseExtras } from '../host/responseSchema';
