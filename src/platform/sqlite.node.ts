@@ -22,9 +22,12 @@ export function setSqliteDirectoryForTests(dir: string | null): void {
 }
 
 export function sqliteDirectory(): string {
-  directory ??=
-    process.env.TENVILO_SQLITE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tenvilo-sqlite-'));
-  return directory;
+  const dir =
+    directory ??
+    process.env.TENVILO_SQLITE_DIR ??
+    fs.mkdtempSync(path.join(os.tmpdir(), 'tenvilo-sqlite-'));
+  directory = dir;
+  return dir;
 }
 
 /** Where `openDatabase(name)` puts the file. */
