@@ -1,0 +1,47 @@
+// Android: expo-file-system's object API. `File.delete()` throws on a missing file, so every
+// deletion checks first.
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { joinUri, type Files } from './files';
+
+export type { Files, PlayableUri } from './files';
+
+function fileAt(uri: string): File {
+  return new File(uri.includes('://') ? uri : `file://${uri}`);
+}
+
+function directoryAt(uri: string): Directory {
+  return new Directory(uri.includes('://') ? uri : `file://${uri}`);
+}
+
+export const files: Files = {
+  documentDirectory() {
+    return joinUri(Paths.document.uri, '');
+  },
+  async makeDirectory(uri) {
+    const directory = directoryAt(uri);
+    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  },
+  async fileExists(uri) {
+    return fileAt(uri).exists;
+  },
+  async directoryExists(uri) {
+    return directoryAt(uri).exists;
+  },
+  async moveFile(from, to) {
+    const target = fileAt(to);
+    if (target.exists) target.delete();
+    await fileAt(from).move(target);
+  },
+  async deleteFile(uri) {
+    const file = fileAt(uri);
+    if (file.exists) file.delete();
+  },
+  async deleteDirectory(uri) {
+    const directory = directoryAt(uri);
+    if (directory.exists) directory.delete();
+  },
+  async playableUri(uri) {
+    return { uri, release: () => undefined };
+  },
+};

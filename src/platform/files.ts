@@ -1,0 +1,42 @@
+/**
+ * The app's private files. Every location is a text: a `file://` URI or a bare absolute path (as
+ * cameras report them); both name the same file.
+ *
+ * Implementations: `files.native.ts` over expo-file-system, `files.web.ts` over the
+ * origin-private file system (the document directory is `/documents/`), `files.node.ts` over
+ * `node:fs` under a root it is told.
+ */
+export interface PlayableUri {
+  /** A URI the platform's video player can open. */
+  readonly uri: string;
+  /** Lets go of what the URI holds (on the web, revokes the blob URL). */
+  release(): void;
+}
+
+export interface Files {
+  /** The app's private document directory, as a `file://` URI ending in "/". */
+  documentDirectory(): string;
+  /** Creates the directory and any missing parents; nothing when it exists already. */
+  makeDirectory(uri: string): Promise<void>;
+  fileExists(uri: string): Promise<boolean>;
+  directoryExists(uri: string): Promise<boolean>;
+  /** Moves a file; an existing file at the target is replaced. */
+  moveFile(from: string, to: string): Promise<void>;
+  /** Deletes a file; nothing when there is none. */
+  deleteFile(uri: string): Promise<void>;
+  /** Deletes a directory with everything in it; nothing when there is none. */
+  deleteDirectory(uri: string): Promise<void>;
+  /** A URI the video player can play for this file. */
+  playableUri(uri: string): Promise<PlayableUri>;
+}
+
+/** The path part of a `file://` URI (percent-decoded), or the bare path itself. */
+export function pathOfUri(uri: string): string {
+  if (!uri.startsWith('file://')) return uri;
+  return decodeURIComponent(uri.slice('file://'.length));
+}
+
+/** Joins a directory URI and a name with exactly one "/". */
+export function joinUri(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
