@@ -1,0 +1,476 @@
+import * as fc from 'fast-check';
+import { isDeepStrictEqual } from 'node:util';
+
+import {
+  INVALID_LAUNCH_MESSAGE,
+  SAMPLE_LAUNCH_SESSION,
+  createSampleLaunchSession,
+  parseLaunchIntent,
+  resolveLaunch,
+} from './launch';
+import type { LaunchSession } from './launchTypes';
+import type { Result } from './result';
+import type { SessionError } from '../session/sessionTypes';
+
+const beneficiary = {
+  beneficiary_id: 'BEN-1',
+  name: 'Asha',
+  dob: '2026-04-01',
+  gender: 'F',
+  mother_name: 'Mira',
+};
+const awc = {
+  state_code: '21',
+  state_name: 'Odisha',
+  district_code: '2101',
+  project_code: 'P1',
+  sector_code: 'S1',
+  awc_id: 'AWC-9',
+  awc_code: '9',
+  awc_name: 'Centre 9',
+};
+const device = { device_brand: 'Acme', api_level: '33', ram_mb: 4096 };
+const extras = {
+  session_id: 'host-1',
+  beneficiary,
+  awc_detail: awc,
+  device_detail: device,
+  ts: 1780272000000,
+};
+
+type Extras = Record<string, unknown>;
+
+function with_(changes: Extras, nested?: { key: string; changes: Extras }): Extras {
+  const base: Extras = { ...extras, ...changes };
+  if (nested) base[nested.key] = { ...(base[nested.key] as Extras), ...nested.changes };
+  return base;
+}
+
+function value(result: Result<LaunchSession, SessionError>): LaunchSession {
+  if (!result.ok) throw new Error(`expected a launch, got: ${result.error.message}`);
+  return result.value;
+}
+
+function message(result: Result<LaunchSession, SessionError>): string {
+  if (result.ok) throw new Error('expected an error');
+  return result.error.message ?? '';
+}
+
+const PREFIX = 'Malformed launch intent: ';
+
+describe('parseLaunchIntent', () => {
+  it('maps valid extras field by field', () => {
+    expect(value(parseLaunchIntent(extras))).toStrictEqual({
+      sessionId: 'host-1',
+      beneficiary: {
+        beneficiaryId: 'BEN-1',
+        awcId: 'AWC-9',
+        name: 'Asha',
+        dob: '2026-04-01',
+        gender: 'F',
+        motherName: 'Mira',
+      },
+      awc: {
+        stateCode: '21',
+        stateName: 'Odisha',
+        districtCode: '2101',
+        projectCode: 'P1',
+        sectorCode: 'S1',
+        awcId: 'AWC-9',
+        awcCode: '9',
+        awcName: 'Centre 9',
+      },
+      device: { deviceBrand: 'Acme', apiLevel: '33', ramMb: 4096 },
+      lang: 'en',
+      isSample: false,
+      ts: 1780272000000,
+    });
+  });
+
+  it.each<[string, Extras, Partial<LaunchSession>]>([
+    [
+      'nested records as JSON texts',
+      with_({
+        beneficiary: JSON.stringify(beneficiary),
+        awc_detail: JSON.stringify(awc),
+        device_detail: JSON.stringify(device),
+      }),
+      {},
+    ],
+    ['ts as a decimal text', with_({ ts: '1780272000000' }), { ts: 1780272000000 }],
+    ['ts as an empty text', with_({ ts: '' }), { ts: 0 }],
+    ['timeout equal to the total limit', with_({ timeout: 40000 }), { timeoutMs: 40000 }],
+    ['timeout as a text', with_({ timeout: '45000.5' }), { timeoutMs: 45000.5 }],
+    ['lang given', with_({ lang: 'hi' }), { lang: 'hi', intentLang: 'hi' }],
+    [
+      'device blanks as absent',
+      with_(
+        {},
+        { key: 'device_detail', changes: { ram_mb: '', device_brand: null, build_number: '' } },
+      ),
+      { device: { apiLevel: '33' } },
+    ],
+    [
+      'ram_mb as decimal digits',
+      with_({}, { key: 'device_detail', changes: { ram_mb: '2048' } }),
+      { device: { deviceBrand: 'Acme', apiLevel: '33', ramMb: 2048 } },
+    ],
+    [
+      'unknown keys dropped at every level',
+      {
+        ...with_({ extra: 1, nested: { a: 1 } }),
+        beneficiary: { ...beneficiary, mother_name: undefined, surname: 'X' },
+        awc_detail: JSON.stringify({ ...awc, pin: '751001' }),
+        device_detail: { ...device, imei: '123' },
+      },
+      {},
+    ],
+  ])('accepts %s', (_name, input, expected) => {
+    const launch = value(parseLaunchIntent(input));
+    expect(launch).toMatchObject(expected);
+    expect(Object.keys(launch)).not.toContain('extra');
+    expect(Object.keys(launch.beneficiary)).not.toContain('surname');
+    if (!('lang' in input)) expect('intentLang' in launch).toBe(false);
+    if (!('timeout' in input)) expect('timeoutMs' in launch).toBe(false);
+  });
+
+  it('copies the centre id into the beneficiary, whatever the beneficiary holds', () => {
+    const launch = value(
+      parseLaunchIntent(
+        with_({}, { key: 'beneficiary', changes: { awc_id: 'OTHER', awcId: 'X' } }),
+      ),
+    );
+    expect(launch.beneficiary.awcId).toBe('AWC-9');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'beneficiary as a text that is not JSON',
+      with_({ beneficiary: '{"beneficiary_id":' }),
+      'beneficiary ',
+    ],
+    ['beneficiary as JSON of an array', with_({ beneficiary: '[]' }), 'beneficiary '],
+    ['ts absent', with_({ ts: undefined }), 'ts '],
+    ['ts with a fraction', with_({ ts: '1780272000000.5' }), 'ts '],
+    ['ts not a number', with_({ ts: '12abc' }), 'ts '],
+    ['ts null', with_({ ts: null }), 'ts '],
+    ['ts a boolean', with_({ ts: true }), 'ts '],
+    ['timeout null', with_({ timeout: null }), 'timeout '],
+    ['lang empty', with_({ lang: '' }), 'lang '],
+    ['session_id empty', with_({ session_id: '' }), 'session_id '],
+    ['session_id a number', with_({ session_id: 7 }), 'session_id '],
+    [
+      'mother_name null',
+      with_({}, { key: 'beneficiary', changes: { mother_name: null } }),
+      'beneficiary.mother_name ',
+    ],
+    [
+      'awc_name missing',
+      with_({}, { key: 'awc_detail', changes: { awc_name: undefined } }),
+      'awc_detail.awc_name ',
+    ],
+    [
+      'state_name null',
+      with_({}, { key: 'awc_detail', changes: { state_name: null } }),
+      'awc_detail.state_name ',
+    ],
+    [
+      'api_level a bare number',
+      with_({}, { key: 'device_detail', changes: { api_level: 33 } }),
+      'device_detail.api_level ',
+    ],
+    [
+      'ram_mb with a fraction',
+      with_({}, { key: 'device_detail', changes: { ram_mb: '12.5' } }),
+      'device_detail.ram_mb ',
+    ],
+    ['device_detail missing', with_({ device_detail: undefined }), 'device_detail '],
+    ['the extras not a map', 'session_id=1', ''],
+    ['the extras an array', [extras], ''],
+    ['the extras null', null, ''],
+  ])('rejects %s', (_name, input, path) => {
+    const result = parseLaunchIntent(input);
+    expect(result.ok).toBe(false);
+    expect(result).toMatchObject({ error: { code: 'ERROR_USER_CANCELLED' } });
+    expect(message(result).startsWith(PREFIX + path)).toBe(true);
+  });
+
+  it.each([
+    [39999, false],
+    [40000, true],
+    [undefined, true],
+  ])('timeout %s: accepted %s, the refusal naming 40000', (timeout, accepted) => {
+    const result = parseLaunchIntent(with_({ timeout }));
+    expect(result.ok).toBe(accepted);
+    if (!accepted) {
+      expect(message(result)).toBe(
+        `${PREFIX}timeout timeout must be at least 40000ms to cover validation and inference`,
+      );
+    }
+  });
+
+  it('lists every issue, path then message, joined by "; "', () => {
+    const result = parseLaunchIntent(
+      with_({ session_id: '', timeout: 1 }, { key: 'beneficiary', changes: { name: 5 } }),
+    );
+    const issues = message(result).slice(PREFIX.length).split('; ');
+    expect(issues.map((issue) => issue.split(' ')[0])).toEqual([
+      'session_id',
+      'beneficiary.name',
+      'timeout',
+    ]);
+  });
+});
+
+describe('resolveLaunch', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('passes a valid launch through, with or without the fallback', () => {
+    expect(resolveLaunch(extras, { allowSampleFallback: false })).toEqual(
+      parseLaunchIntent(extras),
+    );
+    expect(resolveLaunch(extras, { allowSampleFallback: true })).toEqual(parseLaunchIntent(extras));
+  });
+
+  it('without the fallback, an invalid launch is ERROR_INVALID_LAUNCH', () => {
+    expect(
+      resolveLaunch({ ...extras, session_id: undefined }, { allowSampleFallback: false }),
+    ).toEqual({
+      ok: false,
+      error: { code: 'ERROR_INVALID_LAUNCH', message: INVALID_LAUNCH_MESSAGE },
+    });
+    expect(INVALID_LAUNCH_MESSAGE).toBe(
+      'This app cannot be opened directly; it must be launched by SAMVEX Tracker with a valid intent.',
+    );
+  });
+
+  it('with the fallback, an invalid launch is the sample launch at the current time', () => {
+    jest.useFakeTimers({ now: 1782000000000 });
+    expect(value(resolveLaunch({}, { allowSampleFallback: true }))).toStrictEqual(
+      createSampleLaunchSession(1782000000000),
+    );
+  });
+});
+
+describe('the sample launch', () => {
+  it('is the fixed development record, built for the given time', () => {
+    expect(createSampleLaunchSession(123)).toStrictEqual({
+      sessionId: 'dev-sample-session-123',
+      beneficiary: {
+        beneficiaryId: 'dev-ben-123',
+        awcId: 'dev-awc-001',
+        name: 'Sample Child',
+        dob: '2026-05-01',
+        gender: 'F',
+      },
+      awc: {
+        awcId: 'dev-awc-001',
+        awcName: 'Sample AWC',
+        stateName: 'Odisha',
+        districtName: 'Cuttack',
+      },
+      lang: 'en',
+      isSample: true,
+      ts: 123,
+    });
+  });
+
+  it('SAMPLE_LAUNCH_SESSION is built for 1 June 2026 and cannot be changed', () => {
+    expect(SAMPLE_LAUNCH_SESSION).toStrictEqual(createSampleLaunchSession(1780272000000));
+    expect(new Date(SAMPLE_LAUNCH_SESSION.ts).toISOString()).toBe('2026-06-01T00:00:00.000Z');
+    expect(Object.isFrozen(SAMPLE_LAUNCH_SESSION.beneficiary)).toBe(true);
+  });
+});
+
+// ---- property tests ------------------------------------------------------------------------
+
+const KNOWN_KEYS = [
+  'session_id',
+  'beneficiary',
+  'awc_detail',
+  'device_detail',
+  'lang',
+  'ts',
+  'timeout',
+];
+
+const HUGE = 'ब'.repeat(200_000);
+
+/** Values a careless or hostile host might send. */
+const wildValue: fc.Arbitrary<unknown> = fc.oneof(
+  fc.anything({ maxDepth: 3 }),
+  fc.string({ unit: 'binary' }),
+  fc.constantFrom(null, '', ' ', '0', '-0', '1e400', 'NaN', '0x10', '{', '[]', 'null', HUGE),
+  fc.jsonValue({ maxDepth: 3 }).map((json) => JSON.stringify(json)),
+  fc.double(),
+  fc.bigInt().map(String),
+);
+
+const mutatedExtras: fc.Arbitrary<unknown> = fc
+  .record({
+    key: fc.constantFrom(...KNOWN_KEYS),
+    nestedKey: fc.option(fc.constantFrom('name', 'mother_name', 'awc_id', 'ram_mb', 'api_level')),
+    asJson: fc.boolean(),
+    wild: wildValue,
+  })
+  .map(({ key, nestedKey, asJson, wild }) => {
+    const base: Extras = { ...extras };
+    if (nestedKey && (key === 'beneficiary' || key === 'awc_detail' || key === 'device_detail')) {
+      const nested = { ...(base[key] as Extras), [nestedKey]: wild };
+      base[key] = asJson ? JSON.stringify(nested) : nested;
+    } else {
+      base[key] = wild;
+    }
+    return base;
+  });
+
+const anyExtras: fc.Arbitrary<unknown> = fc.oneof(
+  wildValue,
+  fc.dictionary(fc.oneof(fc.constantFrom(...KNOWN_KEYS), fc.string()), wildValue),
+  mutatedExtras,
+);
+
+function exactlyOne(result: Result<LaunchSession, SessionError>): boolean {
+  return result.ok
+    ? 'value' in result && !('error' in result)
+    : 'error' in result && !('value' in result);
+}
+
+describe('launch parsing properties', () => {
+  it('never throws and always gives exactly one of value and error (10 000 inputs)', () => {
+    fc.assert(
+      fc.property(anyExtras, fc.boolean(), (input, allowSampleFallback) => {
+        const parsed = parseLaunchIntent(input);
+        const resolved = resolveLaunch(input, { allowSampleFallback });
+        if (!exactlyOne(parsed) || !exactlyOne(resolved)) return false;
+        if (!parsed.ok && parsed.error.code !== 'ERROR_USER_CANCELLED') return false;
+        if (allowSampleFallback) return resolved.ok;
+        return resolved.ok === parsed.ok;
+      }),
+      { numRuns: 10_000 },
+    );
+  });
+
+  const text = fc.string({ minLength: 1, maxLength: 20, unit: 'grapheme' });
+  const optional = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
+  const strip = <T extends object>(record: T): T =>
+    Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+
+  const beneficiaryArb = fc.record({
+    beneficiary_id: text,
+    name: text,
+    name_native: optional(fc.string()),
+    beneficiary_type: optional(fc.string()),
+    dob: text,
+    gender: text,
+    mother_name: optional(fc.string()),
+    father_name: optional(fc.string()),
+    def_birth_weight: optional(fc.string()),
+    def_birth_height: optional(fc.string()),
+    unknown_key: optional(fc.anything()),
+  });
+  const awcArb = fc.record({
+    state_code: text,
+    state_name: optional(fc.string()),
+    district_code: text,
+    district_name: optional(fc.string()),
+    project_code: text,
+    project_name: optional(fc.string()),
+    sector_code: text,
+    sector_name: optional(fc.string()),
+    awc_id: text,
+    awc_code: text,
+    awc_name: text,
+  });
+  const deviceTextArb = fc.oneof(text, fc.constantFrom('', null, undefined));
+  const deviceArb = fc.record({
+    device_type: deviceTextArb,
+    device_unique_id: deviceTextArb,
+    device_brand: deviceTextArb,
+    build_number: deviceTextArb,
+    api_level: deviceTextArb,
+    device_model: deviceTextArb,
+    device_manufacturer: deviceTextArb,
+    ram_mb: fc.oneof(fc.nat(), fc.nat().map(String), fc.constantFrom('', null, undefined)),
+  });
+  const validArb = fc.record({
+    session_id: text,
+    beneficiary: beneficiaryArb,
+    awc_detail: awcArb,
+    device_detail: deviceArb,
+    lang: optional(text),
+    ts: fc.oneof(fc.nat(), fc.nat().map(String)),
+    timeout: optional(fc.oneof(fc.integer({ min: 40000 }), fc.integer({ min: 40000 }).map(String))),
+    asJson: fc.tuple(fc.boolean(), fc.boolean(), fc.boolean()),
+  });
+
+  const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
+
+  it('maps valid generated extras field by field (10 000 inputs)', () => {
+    fc.assert(
+      fc.property(validArb, ({ asJson, ...generated }) => {
+        const b = generated.beneficiary;
+        const a = generated.awc_detail;
+        const d = generated.device_detail;
+        const input = strip({
+          ...generated,
+          beneficiary: asJson[0] ? JSON.stringify(b) : b,
+          awc_detail: asJson[1] ? JSON.stringify(a) : a,
+          device_detail: asJson[2] ? JSON.stringify(d) : d,
+        });
+        const launch = value(parseLaunchIntent(input));
+        const ram = blank(d.ram_mb);
+        // A plain comparison: jest's matchers are slow over 10 000 runs.
+        return isDeepStrictEqual(
+          launch,
+          strip({
+            sessionId: generated.session_id,
+            beneficiary: strip({
+              beneficiaryId: b.beneficiary_id,
+              awcId: a.awc_id,
+              name: b.name,
+              nameNative: b.name_native,
+              beneficiaryType: b.beneficiary_type,
+              dob: b.dob,
+              gender: b.gender,
+              motherName: b.mother_name,
+              fatherName: b.father_name,
+              defBirthWeight: b.def_birth_weight,
+              defBirthHeight: b.def_birth_height,
+            }),
+            awc: strip({
+              stateCode: a.state_code,
+              stateName: a.state_name,
+              districtCode: a.district_code,
+              districtName: a.district_name,
+              projectCode: a.project_code,
+              projectName: a.project_name,
+              sectorCode: a.sector_code,
+              sectorName: a.sector_name,
+              awcId: a.awc_id,
+              awcCode: a.awc_code,
+              awcName: a.awc_name,
+            }),
+            device: strip({
+              // JSON drops undefined the way a missing key is dropped.
+              deviceType: blank(d.device_type),
+              deviceUniqueId: blank(d.device_unique_id),
+              deviceBrand: blank(d.device_brand),
+              buildNumber: blank(d.build_number),
+              apiLevel: blank(d.api_level),
+              deviceModel: blank(d.device_model),
+              deviceManufacturer: blank(d.device_manufacturer),
+              ramMb: ram === undefined ? undefined : Number(ram),
+            }),
+            lang: generated.lang ?? 'en',
+            intentLang: generated.lang,
+            isSample: false,
+            ts: Number(generated.ts),
+            timeoutMs: generated.timeout === undefined ? undefined : Number(generated.timeout),
+          }),
+        );
+      }),
+      { numRuns: 10_000 },
+    );
+  });
+});
