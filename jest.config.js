@@ -5,7 +5,7 @@ module.exports = {
     defaultPlatform: 'node',
     platforms: ['node', 'android', 'native'],
   },
-  roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/bench'],
+  roots: ['<rootDir>/src', '<rootDir>/scripts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
