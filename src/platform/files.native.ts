@@ -2,7 +2,8 @@
 // deletion checks first.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { joinUri, type Files } from './files';
+import type { Files } from './files';
+import { joinUri } from './filesPaths';
 
 export type { Files, PlayableUri } from './files';
 

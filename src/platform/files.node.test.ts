@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { joinUri, pathOfUri } from './files';
+import { joinUri, pathOfUri } from './filesPaths';
 import { files, setFilesRootForTests } from './files.node';
 
 let root: string;

@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { pathOfUri, type Files } from './files';
+import type { Files } from './files';
+import { pathOfUri } from './filesPaths';
 
 export type { Files, PlayableUri } from './files';
 

@@ -30,13 +30,5 @@ export interface Files {
   playableUri(uri: string): Promise<PlayableUri>;
 }
 
-/** The path part of a `file://` URI (percent-decoded), or the bare path itself. */
-export function pathOfUri(uri: string): string {
-  if (!uri.startsWith('file://')) return uri;
-  return decodeURIComponent(uri.slice('file://'.length));
-}
-
-/** Joins a directory URI and a name with exactly one "/". */
-export function joinUri(directory: string, name: string): string {
-  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
-}
+/** The platform's implementation (files.native.ts, files.web.ts, files.node.ts). */
+export declare const files: Files;

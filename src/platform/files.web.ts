@@ -3,7 +3,8 @@
  * clip the web camera wrote reads the same as one on Android. A browser cannot play `file://`
  * URIs, so `playableUri` hands out a blob URL of the file.
  */
-import { pathOfUri, type Files } from './files';
+import type { Files } from './files';
+import { pathOfUri } from './filesPaths';
 
 export type { Files, PlayableUri } from './files';
 

@@ -42,3 +42,6 @@ export interface SqliteDatabase extends SqlExecutor {
 
 /** A driver's raw calls, before the transaction lock is put around them. */
 export type SqliteDriver = SqlExecutor & { close(): Promise<void> };
+
+/** Opens (creating it when missing) the database file `name`; the platform file says where. */
+export declare function openDatabase(name: string): Promise<SqliteDatabase>;
