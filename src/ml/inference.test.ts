@@ -1,0 +1,89 @@
+import type { NativeInferenceModule } from '../platform/inference';
+import {
+  configureInferenceStub,
+  getInferenceModule,
+  isNativeInferenceAvailable,
+  resetInferenceModule,
+  STUB_VALIDATION_MODEL_VERSION,
+} from './inference';
+import { captureLogs, createFakeNativeInference } from './testUtils';
+
+// The native inference module cannot run here: the platform seam hands out a fake of it.
+let mockInstalled: NativeInferenceModule | null = null;
+jest.mock('../platform/inference', () => ({
+  getNativeInferenceModule: () => mockInstalled,
+}));
+
+const logs = captureLogs();
+const URI = 'file:///documents/t9k-video/capture.mp4';
+
+beforeEach(() => {
+  mockInstalled = null;
+  resetInferenceModule();
+  logs.clear();
+});
+
+describe('inference module selector', () => {
+  it('without the native module reports once per build of the stub', () => {
+    expect(isNativeInferenceAvailable()).toBe(false);
+    const first = getInferenceModule();
+    expect(getInferenceModule()).toBe(first);
+    expect(logs.entries).toHaveLength(1);
+    expect(logs.entries[0]).toMatchObject({
+      level: 'error',
+      error: new Error('Native inference module unavailable on Android build'),
+      context: { category: 'ml', tags: { dependency: 'inference_native' } },
+    });
+    resetInferenceModule();
+    expect(getInferenceModule()).not.toBe(first);
+    expect(logs.entries).toHaveLength(2);
+  });
+
+  it('forces a fresh stub over the native module, and reset goes back to native', async () => {
+    const fake = createFakeNativeInference();
+    mockInstalled = fake.native;
+    fake.status = 'NATIVE_READY_CHECK';
+    expect(isNativeInferenceAvailable()).toBe(true);
+    const native = getInferenceModule();
+    await expect(native.getStatus()).resolves.toBe('NATIVE_READY_CHECK');
+
+    configureInferenceStub({ status: 'FORCED_STUB' });
+    const forced = getInferenceModule();
+    expect(forced).not.toBe(native);
+    await expect(forced.getStatus()).resolves.toBe('FORCED_STUB');
+    // A forced stub is what the developer asked for: no report.
+    expect(logs.entries).toEqual([]);
+
+    resetInferenceModule();
+    await expect(getInferenceModule().getStatus()).resolves.toBe('NATIVE_READY_CHECK');
+  });
+
+  it('overlays the stub configuration field by field; a latency replaces the whole record', async () => {
+    jest.useFakeTimers();
+    try {
+      configureInferenceStub({ validate: 'fail', validatePersonCount: 2 });
+      configureInferenceStub({ latencyMs: { validate: 100, infer: 200 }, validateRulerCount: 0 });
+      const answer = getInferenceModule().validate(URI, { timeoutMs: 20000, invocationId: 'i' });
+      await jest.advanceTimersByTimeAsync(100);
+      await expect(answer).resolves.toStrictEqual({
+        passed: false,
+        failures: ['CHILD_NOT_DETECTED'],
+        personCount: 2,
+        rulerCount: 0,
+        frameCount: 25,
+        frameGenMs: 100,
+        modelVersion: STUB_VALIDATION_MODEL_VERSION,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the module a stage started with when the selection changes', async () => {
+    configureInferenceStub({ status: 'ONE' });
+    const running = getInferenceModule();
+    configureInferenceStub({ status: 'TWO' });
+    await expect(running.getStatus()).resolves.toBe('ONE');
+    await expect(getInferenceModule().getStatus()).resolves.toBe('TWO');
+  });
+});

@@ -1,0 +1,193 @@
+import { logger } from '../app/observability';
+import {
+  getNativeInferenceModule,
+  type NativeInferenceModule,
+  type NativeStageOptions,
+  type NativeTimings,
+} from '../platform/inference';
+import { SUPINE_0_6M_PROTOCOL } from '../screens/guidance/protocol';
+import { STATUS_MODEL_NOT_READY, type InferenceModule, type StageOptions } from './InferenceModule';
+import { InferenceError, type InferenceErrorCode } from './InferenceError';
+import type { StageTimings } from './records';
+
+type StageName = 'validation' | 'inference';
+
+/** Native failure codes that keep their meaning; anything else is the stage's generic failure. */
+const NATIVE_CODES: Readonly<Record<string, InferenceErrorCode>> = {
+  VALIDATION_TIMEOUT: 'ERROR_VALIDATION_TIMEOUT',
+  INFERENCE_TIMEOUT: 'ERROR_INFERENCE_TIMEOUT',
+  VALIDATION_INSUFFICIENT_FRAMES: 'ERROR_VALIDATION_INSUFFICIENT_FRAMES',
+  CANCELLED: 'ERROR_USER_CANCELLED',
+};
+
+const GENERIC_CODES: Readonly<Record<StageName, InferenceErrorCode>> = {
+  validation: 'ERROR_VIDEO_VALIDATION',
+  inference: 'ERROR_VIDEO_INFERENCE',
+};
+
+/** The error code of a native failure, by its native code alone. */
+export function mapNativeCode(
+  nativeCode: string | undefined,
+  stage: StageName,
+): InferenceErrorCode {
+  return (nativeCode !== undefined && NATIVE_CODES[nativeCode]) || GENERIC_CODES[stage];
+}
+
+function nativeCodeOf(failure: unknown): string | undefined {
+  if (typeof failure === 'object' && failure !== null) {
+    const code = (failure as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+  }
+  return undefined;
+}
+
+export function failureMessage(failure: unknown): string {
+  if (typeof failure === 'object' && failure !== null) {
+    const message = (failure as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return String(failure);
+}
+
+function sumTimings(timings: NativeTimings | null | undefined): number {
+  if (!timings) return 0;
+  let total = 0;
+  for (const value of Object.values(timings)) {
+    if (typeof value === 'number' && Number.isFinite(value)) total += value;
+  }
+  return total;
+}
+
+/** `{ timings }` when the module reported any, else nothing: stub and native records look alike. */
+function withTimings(timings: NativeTimings | null | undefined): { timings?: StageTimings } {
+  return timings ? { timings: { ...timings } } : {};
+}
+
+function nativeOptions(options: StageOptions): NativeStageOptions {
+  return { timeoutMs: options.timeoutMs, invocationId: options.invocationId };
+}
+
+/**
+ * The adapter around the native inference module: the app's own when none is given.
+ * Throws when this binary has none.
+ */
+export function createNativeInferenceModule(native?: NativeInferenceModule): InferenceModule {
+  const found = native ?? getNativeInferenceModule();
+  if (!found) throw new Error('InferenceModule is not available in this binary');
+  const target: NativeInferenceModule = found;
+
+  async function diagnostics(): Promise<Record<string, unknown>> {
+    try {
+      const values = await target.getLastDiagnostics();
+      return typeof values === 'object' && values !== null ? { ...values } : {};
+    } catch {
+      return {};
+    }
+  }
+
+  async function toInferenceError(
+    failure: unknown,
+    stage: StageName,
+    options: StageOptions,
+  ): Promise<InferenceError> {
+    const nativeCode = nativeCodeOf(failure);
+    const extra = await diagnostics();
+    logger.exception(failure, `ML ${stage} failed`, {
+      category: 'ml',
+      tags: { stage, nativeCode: nativeCode ?? 'unknown', invocationId: options.invocationId },
+      extra: { ...extra, configuredTimeoutMs: options.timeoutMs },
+    });
+    return new InferenceError(mapNativeCode(nativeCode, stage), failureMessage(failure));
+  }
+
+  return {
+    async getStatus() {
+      try {
+        const status = await target.getStatus();
+        return typeof status === 'string' ? status : STATUS_MODEL_NOT_READY;
+      } catch (error) {
+        logger.warn('ML getStatus failed; treating as MODEL_NOT_READY', {
+          category: 'ml',
+          extra: { error: String(error) },
+        });
+        return STATUS_MODEL_NOT_READY;
+      }
+    },
+
+    probeMemory() {
+      return target.probeMemory();
+    },
+
+    releaseFrames(videoUri) {
+      if (!videoUri) return;
+      const warn = (error: unknown) =>
+        logger.warn('releaseFrames failed', { category: 'ml', extra: { error: String(error) } });
+      try {
+        const answer = target.releaseFrames(videoUri);
+        // Meant to be synchronous; a promise that fails later must not go unhandled.
+        if (answer instanceof Promise) answer.catch(warn);
+      } catch (error) {
+        warn(error);
+      }
+    },
+
+    async validate(videoUri, options) {
+      let record;
+      try {
+        record = await target.validate(videoUri, nativeOptions(options));
+      } catch (failure) {
+        throw await toInferenceError(failure, 'validation', options);
+      }
+      return {
+        passed:
+          record.personCount === SUPINE_0_6M_PROTOCOL.expectedPersons &&
+          record.rulerCount === SUPINE_0_6M_PROTOCOL.expectedRulers,
+        personCount: record.personCount,
+        rulerCount: record.rulerCount,
+        failures: [],
+        frameCount: record.frameCount,
+        frameGenMs: sumTimings(record.timings),
+        modelVersion: record.modelVersion,
+        ...withTimings(record.timings),
+      };
+    },
+
+    async infer(videoUri, options) {
+      let record;
+      try {
+        record = await target.infer(videoUri, nativeOptions(options));
+      } catch (failure) {
+        throw await toInferenceError(failure, 'inference', options);
+      }
+      return {
+        heightCm: record.height,
+        weightKg: record.weight,
+        muacCm: record.muac,
+        hcCm: record.headCircumference,
+        ccCm: record.chestCircumference,
+        inferenceMs: sumTimings(record.timings),
+        modelVersion: record.modelVersion,
+        ...withTimings(record.timings),
+      };
+    },
+
+    async cancel(reason) {
+      try {
+        await target.cancel(reason);
+      } catch (error) {
+        logger.warn('ML cancel failed', {
+          category: 'ml',
+          extra: { reason, error: String(error) },
+        });
+      }
+    },
+
+    async dispose() {
+      try {
+        await target.dispose();
+      } catch (error) {
+        logger.warn('ML dispose failed', { category: 'ml', extra: { error: String(error) } });
+      }
+    },
+  };
+}
