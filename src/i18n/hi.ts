@@ -1,17 +1,254 @@
-import { en, type TranslatedTextTable } from './en';
-
-const { title, ...consentRest } = en.consent;
+import type { TranslatedTextTable } from './en';
 
 /**
- * The Hindi text table. Until the translated texts arrive it repeats the English ones, so the
- * app stays usable in Hindi; the two consent texts only this table has are stand-ins too.
+ * The Hindi text table. The worker is addressed with "आप", and where a verb must show a gender
+ * for her it is feminine (Anganwadi Workers are women); parents are addressed with the plural
+ * "आप … सकते हैं". Product names and MUAC stay in Latin letters, as the workers see them in
+ * SAMVEX Tracker and on their MUAC tapes.
  */
 export const hi: TranslatedTextTable = {
-  ...en,
+  exit: {
+    title: 'वापस जाएँ?',
+    body: 'क्या सच में वापस जाना है? अब तक का आपका सारा काम मिट जाएगा।',
+  },
+  common: {
+    appName: 'Tenvilo',
+    next: 'आगे',
+    back: 'पीछे',
+    goBack: 'वापस जाएँ',
+    start: 'शुरू करें',
+    skip: 'छोड़ें',
+    close: 'बंद करें',
+    retry: 'फिर से कोशिश करें',
+    cancel: 'रद्द करें',
+    submit: 'जमा करें',
+    yes: 'हाँ',
+    no: 'नहीं',
+    backToSamvex: 'SAMVEX Tracker पर वापस जाएँ',
+    retake: 'दोबारा लें',
+  },
+  onboarding: {
+    slide1Title: 'Tenvilo में आपका स्वागत है',
+    slide1TitleLine1: 'आपका स्वागत है',
+    slide1TitleLine2: 'Tenvilo',
+    slide1Body: 'Tenvilo एक छोटे वीडियो से बच्चे की वृद्धि पर नज़र रखने में आपकी मदद करता है।',
+    slide2Title: 'Tenvilo कैसे काम करता है',
+    slide2Body: 'वीडियो बनाएँ, हम उस वीडियो की जाँच करके आपको बच्चे का माप दिखाएँगे।',
+    slide3Title: 'एक-एक कदम पर वीडियो रिकॉर्ड करें',
+    slide3Body: 'दिखाए गए तरीके से धीरे-धीरे वीडियो रिकॉर्ड करें। हर कदम पर Tenvilo आपकी मदद करेगा।',
+    slide4Title: 'बच्चे की वृद्धि की जानकारी देखें',
+    slide4Body: 'वीडियो पूरा होने पर Tenvilo बच्चे की लंबाई और वज़न दिखाएगा।',
+  },
   consent: {
-    title,
-    greeting: 'Hello {{name}},',
-    body: en.consent.intro,
-    ...consentRest,
+    title: 'सूचित सहमति',
+    greeting: 'नमस्ते {{name}} जी,',
+    body: 'आगे बढ़ने से पहले कृपया नीचे दी गई जानकारी ध्यान से पढ़ें।',
+    salutation: 'आंगनवाड़ी कार्यकर्ता (AWW) के लिए:',
+    intro:
+      'बच्चे का AI की मदद से माप लेने से पहले, कृपया माता-पिता/अभिभावक को नीचे दी गई जानकारी पढ़कर सुनाएँ।',
+    projectOverviewTitle: 'परियोजना की जानकारी',
+    projectOverviewBody:
+      'SAMVEX Tracker में अब AI पर आधारित एक नई सुविधा जोड़ी गई है, जो ऐप से लिए गए वीडियो का विश्लेषण करके आपके बच्चे की वृद्धि के माप का अनुमान लगाती है।',
+    collectTitle: 'यह सुविधा किन चीज़ों का उपयोग करती है:',
+    collectBasicTitle: 'बुनियादी जानकारी',
+    collectBasicBody:
+      'हम आपके बच्चे की जानकारी, जैसे नाम, जन्म तिथि आदि, का उपयोग केवल पहचान के लिए करते हैं।',
+    collectVideoTitle: 'आपके बच्चे का वीडियो',
+    collectVideoBody:
+      'आपके बच्चे का एक छोटा वीडियो, जिसका उपयोग केवल माप निकालने के लिए किया जाता है और उसके बाद उसे मिटा दिया जाता है।',
+    purposeTitle: 'उद्देश्य',
+    purposeBody:
+      'यह सुविधा बच्चे के शरीर पर कोई उपकरण लगाए बिना, आपके बच्चे के वीडियो से माप (वज़न, लंबाई/ऊँचाई, MUAC यानी बाँह के ऊपरी हिस्से की गोलाई, सिर की गोलाई और छाती की गोलाई) निकालती है, ताकि खासकर दूर-दराज़ के इलाकों में समय पर स्वास्थ्य सहायता दी जा सके।',
+    risksTitle: 'जोखिम',
+    risksBody:
+      'AI के नतीजों में गलतियाँ या कमियाँ हो सकती हैं। आंगनवाड़ी कार्यकर्ता/स्वास्थ्य कर्मी ही नतीजों की जाँच करती हैं और आपके बच्चे की देखभाल से जुड़े सभी फ़ैसले लेती हैं; AI का नतीजा अपने-आप कोई फ़ैसला नहीं करता और न ही उनके फ़ैसले की जगह लेता है।',
+    voluntaryTitle: 'अपनी इच्छा से भागीदारी',
+    voluntaryBody:
+      'इसमें भाग लेना आपकी अपनी इच्छा पर है, और आप कभी भी इससे हट सकते हैं; इससे आपके बच्चे की स्वास्थ्य देखभाल या सेवाओं पर कोई असर नहीं पड़ेगा। अगर आप इस AI सुविधा के उपयोग से मना करते हैं, तो आप पर कोई दंड नहीं लगेगा; आपके बच्चे को मिलने वाली आंगनवाड़ी सेवाओं और दूसरे लाभों पर कोई असर नहीं पड़ेगा।',
+    confidentialityTitle: 'गोपनीयता और डेटा की सुरक्षा',
+    confidentialityBody: 'सारा डेटा गोपनीय रखा जाएगा और सुरक्षित तरीके से सहेजा जाएगा।',
+    withdrawalTitle: 'सहमति वापस लेना',
+    withdrawalBody:
+      'अगर आप अपनी सहमति वापस लेते हैं, तो आपकी सहमति में बताए गए कामों के लिए हम आपके निजी डेटा का उपयोग बंद कर देंगे और आपका मूल निजी डेटा मिटा देंगे।\n\n**कृपया ध्यान दें:** अगर सहमति वापस लेने से पहले ही आपके डेटा का उपयोग AI/ML मॉडल को सिखाने (प्रशिक्षण), बेहतर बनाने या जाँचने के लिए हो चुका है, तो हो सकता है कि पहले से सीखे हुए उस मॉडल में से आपके डेटा के योगदान को पहचानकर अलग करना तकनीकी रूप से संभव न हो।',
+    contactTitle: 'संपर्क जानकारी',
+    // Deployments replace this contact with their own programme office and address.
+    contactBody:
+      'इस सुविधा के बारे में या आपके बच्चे के डेटा के उपयोग के बारे में कोई भी सवाल हो, तो कृपया कार्यक्रम के डेटा सुरक्षा अधिकारी (Data Protection Officer) से **privacy@example.org** पर संपर्क करें।',
+    declaration: 'मैं, आंगनवाड़ी कार्यकर्ता (AWW),',
+    question: 'क्या आप अपनी सहमति देने के लिए तैयार हैं?',
+    give: 'पुष्टि करती हूँ कि मैंने बच्चे के माता-पिता/अभिभावक से सहमति ले ली है।',
+    deny: 'मैं मना करती हूँ',
+    scrollHint: 'पूरी सहमति पढ़ने के लिए कृपया नीचे तक स्क्रॉल करें।',
+  },
+  instructions: {
+    header: 'वीडियो लें',
+    subtitle: 'कृपया बच्चे को नीचे दिखाए गए तरीके से लिटाएँ।',
+    banner: 'यह वीडियो कैसे लें? निर्देश पढ़ें।',
+    step1Title: 'बच्चे को लिटाएँ',
+    step1Caption: 'बच्चे को कपड़े पहने रहने दें और सीधा लिटाएँ',
+    step2Title: 'स्केल रखें',
+    step2Caption: 'पैरों के सामने लकड़ी का एक स्केल रखें',
+    step3Title: 'बच्चे की ओर मुँह करके खड़ी हों',
+    step3Caption: 'बच्चे के सामने खड़ी हों',
+    step4Title: 'देखें कि बच्चा फ़्रेम में है',
+    step4Caption: 'बच्चा अंडाकार घेरे के अंदर होना चाहिए',
+    step5Title: 'वीडियो लें',
+    step5Caption: 'दिखाए गए वीडियो की तरह फ़ोन घुमाएँ',
+    record: 'वीडियो रिकॉर्ड करें',
+  },
+  camera: {
+    permTitle: 'कैमरे की अनुमति चाहिए',
+    permBody: 'वीडियो रिकॉर्ड करने के लिए कृपया कैमरे की अनुमति दें।',
+    permCta: 'अनुमति दें',
+    permChecking: 'कैमरे की अनुमति माँगी जा रही है…',
+    permBodySettings: 'कैमरे की अनुमति बंद है। वीडियो रिकॉर्ड करने के लिए सेटिंग्स में जाकर इसे चालू करें।',
+    permOpenSettings: 'सेटिंग्स खोलें',
+    noDevice: 'इस फ़ोन में कोई कैमरा नहीं है।',
+    loading: 'कैमरा खुल रहा है…',
+    record: 'रिकॉर्ड करें',
+    stop: 'रोकें',
+    recording: 'रिकॉर्डिंग हो रही है…',
+    moveThePhone: 'फ़ोन को ऐसे घुमाएँ',
+    clickToStart: 'रिकॉर्डिंग शुरू करने के लिए दबाएँ',
+  },
+  retake: {
+    title: 'यह वीडियो हटाएँ?',
+    body: 'इससे अभी वाला वीडियो मिट जाएगा और दोबारा रिकॉर्ड करने के लिए कैमरा खुलेगा।',
+    confirm: 'हटाएँ और दोबारा लें',
+  },
+  memoryWarning: {
+    title: 'आपके फ़ोन में मेमोरी कम है',
+    body: 'माप लेने में गड़बड़ी हो सकती है या देर लग सकती है। मेमोरी खाली करने के लिए दूसरे ऐप बंद करें, या फिर भी आगे बढ़ें।',
+    continue: 'फिर भी आगे बढ़ें',
+  },
+  processing: {
+    validation: 'कृपया रुकें, हम वीडियो की जाँच कर रहे हैं…',
+    inference: 'वीडियो ठीक है! अब वीडियो भेजा जा रहा है…',
+    goBackTitle: 'क्या आप पक्का वापस जाना चाहती हैं?',
+    goBackBody: 'अब तक का आपका सारा काम मिट जाएगा।',
+    goBackConfirm: 'वापस जाएँ',
+  },
+  validation: {
+    errorsFound_one: '{{count}} गलती मिली',
+    errorsFound_other: '{{count}} गलतियाँ मिलीं',
+    readInstructions: 'यह वीडियो कैसे लूँ?',
+    errors: {
+      childNotPresent: {
+        title: 'बच्चा नहीं दिख रहा',
+        desc: 'बच्चे को फ़्रेम में लाएँ',
+      },
+      multipleChildren: {
+        title: 'एक से ज़्यादा बच्चे दिख रहे हैं',
+        desc: 'फ़्रेम में केवल एक बच्चे के साथ वीडियो रिकॉर्ड करें',
+      },
+      childGuardianNotPresent: {
+        title: 'बच्चा/अभिभावक नहीं दिख रहे',
+        desc: 'बच्चे और अभिभावक को फ़्रेम में लाएँ',
+      },
+      multiplePeople: {
+        title: 'एक से ज़्यादा लोग दिख रहे हैं',
+        desc: 'फ़्रेम में केवल एक बच्चे और एक अभिभावक के साथ वीडियो रिकॉर्ड करें',
+      },
+      scaleNotPresent: {
+        title: 'स्केल नहीं दिख रहा',
+        desc: 'पैरों के सामने स्केल रखें',
+      },
+      multipleScales: {
+        title: 'एक से ज़्यादा स्केल दिख रहे हैं',
+        desc: 'फ़्रेम में केवल एक स्केल रखें और दोबारा रिकॉर्ड करें',
+      },
+      oneScaleOnly: {
+        title: 'केवल एक स्केल दिख रहा है',
+        desc: 'फ़्रेम में दो स्केल रखें',
+      },
+      generic: {
+        title: 'यह वीडियो काम का नहीं है',
+        desc: 'वीडियो हमारी जाँच में सही नहीं निकला। कृपया दोबारा रिकॉर्ड करें।',
+      },
+    },
+    viewVideo: 'वीडियो देखें',
+    retakeVideo: 'वीडियो दोबारा लें',
+    continueWithout: 'दोबारा लिए बिना आगे बढ़ें',
+    whyContinue: 'इसी वीडियो के साथ आगे बढ़ने का कारण क्या है?',
+    selectReason: 'कारण चुनें',
+    reasonLabel: 'कारण',
+    continue: 'आगे बढ़ें',
+    confirmTitle: 'इसी वीडियो के साथ आगे बढ़ें?',
+    confirmBody: 'गलत वीडियो से बच्चे की वृद्धि के माप में गलती हो सकती है।',
+    confirmUnderstand: 'मैं समझ गई',
+    categories: {
+      videoLooksGood: 'मुझे वीडियो ठीक लग रहा है',
+      cannotRetake: 'यह वीडियो दोबारा नहीं लिया जा सकता',
+    },
+    reasons: {
+      childUnavailable: 'बच्चा मौजूद नहीं/साथ नहीं दे रहा',
+      guardianUnavailable: 'अभिभावक मौजूद नहीं/साथ नहीं दे रहे',
+      deviceCameraIssue: 'फ़ोन के कैमरे में समस्या',
+      appNotResponding: 'ऐप नहीं चल रहा/बार-बार बंद हो रहा है',
+      environmental: 'आसपास की समस्या (जैसे कम रोशनी या जगह की कमी)',
+    },
+  },
+  failure: {
+    title: 'माप नहीं निकल सका',
+    bodyRetry: 'अभी माप नहीं निकाला जा सका। कृपया हाथ से माप लेकर आगे बढ़ें।',
+    bodyExhausted: 'माप नहीं निकाला जा सका। कृपया हाथ से माप लेकर आगे बढ़ें।',
+    imageAlt: 'अधूरे माप वाली रिपोर्ट हाथ में लिए स्वास्थ्य कार्यकर्ता',
+  },
+  results: {
+    age: 'उम्र',
+    gender: 'लिंग',
+    length: 'लंबाई',
+    weight: 'वज़न',
+    muac: 'MUAC',
+    headCirc: 'सिर की गोलाई',
+    chestCirc: 'छाती की गोलाई',
+    aiTitle: 'AI का अनुमान',
+    aiBody: 'यह जानकारी AI का अनुमान है और हो सकता है कि पूरी तरह सही न हो।',
+    submit: 'जमा करें',
+    confirmTitle: 'यह भाग जमा करें?',
+    confirmBody: 'क्या आप पक्का जमा करना चाहती हैं? जमा करने के बाद इसमें बदलाव नहीं हो सकेगा।',
+  },
+  training: {
+    pill: 'प्रशिक्षण मोड चालू',
+    enableTitle: 'प्रशिक्षण मोड चालू करें?',
+    enableBody: 'प्रशिक्षण मोड चालू रहने पर आपका डेटा SAMVEX Tracker में सेव नहीं होगा।',
+    enableConfirm: 'प्रशिक्षण मोड चालू करें',
+    exitTitle: 'प्रशिक्षण मोड से बाहर निकलें?',
+    exitBody: 'प्रशिक्षण मोड बंद हो जाएगा, और ऐप फिर से SAMVEX Tracker में डेटा सेव करने लगेगा।',
+    exitStay: 'प्रशिक्षण मोड में रहें',
+    exitConfirm: 'प्रशिक्षण मोड से बाहर निकलें',
+  },
+  preflight: {
+    deviceTitle: 'यह फ़ोन काम नहीं करेगा',
+    deviceBody:
+      'इस फ़ोन पर Tenvilo नहीं चल सकता। आगे बढ़ने के लिए कृपया ऐसा फ़ोन इस्तेमाल करें जिस पर यह चलता हो।',
+    ageTitle: 'इस उम्र के लिए नहीं',
+    ageBody: 'इस बच्चे की उम्र उस उम्र-सीमा से बाहर है जिसके लिए Tenvilo बना है।',
+  },
+  appUpdate: {
+    checking: 'अपडेट की जाँच हो रही है…',
+    checkAction: 'अपडेट की जाँच करें',
+    title: 'नया अपडेट आया है!',
+    update: 'अपडेट डाउनलोड करें',
+    dismiss: 'बाद में',
+    downloading: 'डाउनलोड हो रहा है… {{progress}}%',
+    downloadFailed: 'डाउनलोड नहीं हो सका। कृपया फिर से कोशिश करें।',
+    noUpdateTitle: 'कोई नया अपडेट नहीं है',
+    errorTitle: 'अपडेट की जाँच नहीं हो सकी',
+    errorBody: 'ऐप का अभी वाला वर्ज़न इस्तेमाल करती रहें। इंटरनेट से जुड़ने पर बाद में अपडेट की जाँच करें।',
+  },
+  splash: {
+    starting: 'शुरू हो रहा है…',
+    checkingDevice: 'फ़ोन की जाँच हो रही है…',
+    returning: 'SAMVEX पर वापस जा रहे हैं…',
+    loading: '…',
+  },
+  errors: {
+    directOpenTitle: 'इसे सीधे नहीं खोला जा सकता',
+    directOpenBody: 'यह ऐप SAMVEX Tracker से खुलता है। आगे बढ़ने के लिए कृपया इसे SAMVEX Tracker से खोलें।',
+  },
+  harness: {
+    languageDemo: 'भाषा बदलने का डेमो',
+    current: 'अभी की भाषा: {{lang}}',
   },
 };
