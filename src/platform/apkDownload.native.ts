@@ -1,0 +1,39 @@
+import { Directory, File } from 'expo-file-system';
+
+import type { ApkFiles } from './apkDownload';
+
+export type { ApkFiles, DownloadProgressNotice } from './apkDownload';
+
+export const apkFiles: ApkFiles = {
+  async downloadFile(url, directory, fileName, onProgress) {
+    const destination = new File(new Directory(asUri(directory)), fileName);
+    // idempotent: the one download file is replaced each time instead of failing as "exists".
+    const file = await File.downloadFileAsync(url, destination, { idempotent: true, onProgress });
+    return file?.exists ? file.uri : null;
+  },
+
+  async fileSize(file) {
+    return new File(asUri(file)).size;
+  },
+
+  async *readChunks(file, chunkBytes) {
+    const handle = new File(asUri(file)).open();
+    try {
+      for (;;) {
+        const chunk = handle.readBytes(chunkBytes);
+        if (chunk.length === 0) return;
+        yield chunk;
+      }
+    } finally {
+      handle.close();
+    }
+  },
+
+  async contentUri(file) {
+    return new File(asUri(file)).contentUri;
+  },
+};
+
+function asUri(location: string): string {
+  return location.includes('://') ? location : `file://${location}`;
+}

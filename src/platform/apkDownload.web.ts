@@ -1,0 +1,72 @@
+import type { ApkFiles } from './apkDownload';
+import { joinUri, pathOfUri } from './filesPaths';
+
+export type { ApkFiles, DownloadProgressNotice } from './apkDownload';
+
+function segmentsOf(file: string): string[] {
+  const parts = pathOfUri(file)
+    .split('/')
+    .filter((part) => part !== '' && part !== '.');
+  if (parts.includes('..')) throw new Error(`Not a plain path: ${file}`);
+  return parts;
+}
+
+async function directoryOf(segments: readonly string[]): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const segment of segments) {
+    directory = await directory.getDirectoryHandle(segment, { create: true });
+  }
+  return directory;
+}
+
+async function fileHandle(file: string, create = false): Promise<FileSystemFileHandle> {
+  const segments = segmentsOf(file);
+  const name = segments.pop();
+  if (name === undefined) throw new Error(`not a file: ${file}`);
+  return (await directoryOf(segments)).getFileHandle(name, { create });
+}
+
+export const apkFiles: ApkFiles = {
+  async downloadFile(url, directory, fileName, onProgress) {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    if (response.body === null) return null;
+    const totalBytes = Number(response.headers.get('content-length') ?? 0) || 0;
+    const target = joinUri(directory, fileName);
+    const writable = await (await fileHandle(target, true)).createWritable();
+    let bytesWritten = 0;
+    try {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writable.write(value);
+        bytesWritten += value.length;
+        onProgress({ bytesWritten, totalBytes });
+      }
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    return target;
+  },
+
+  async fileSize(file) {
+    return (await (await fileHandle(file)).getFile()).size;
+  },
+
+  async *readChunks(file, chunkBytes) {
+    const blob = await (await fileHandle(file)).getFile();
+    for (let offset = 0; offset < blob.size; offset += chunkBytes) {
+      yield new Uint8Array(await blob.slice(offset, offset + chunkBytes).arrayBuffer());
+    }
+  },
+
+  // A browser has no file provider: the file is shared as a blob: URL whose fragment carries
+  // its name, so that the stand-in installer can offer it as a download of that name.
+  async contentUri(file) {
+    const blob = await (await fileHandle(file)).getFile();
+    return `${URL.createObjectURL(blob)}#${encodeURIComponent(blob.name)}`;
+  },
+};

@@ -1,0 +1,173 @@
+import { logger } from '../app/observability';
+import { apkFiles } from '../platform/apkDownload';
+import { files } from '../platform/files';
+import { installer } from '../platform/installer';
+import { readAppInfo } from './appInfo';
+import { DIGEST_CHUNK_BYTES, sha256Hex } from './digest';
+
+export const APK_FILE_NAME = 'updated_app.apk';
+export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+/** Android's FLAG_GRANT_READ_URI_PERMISSION: the installer may read our private file. */
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+const ACTION_VIEW = 'android.intent.action.VIEW';
+const ACTION_MANAGE_UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
+/** From API level 29 on, writing to the app's own storage needs no permission. */
+const SCOPED_STORAGE_API_LEVEL = 29;
+
+export type InstallFailureReason =
+  | 'storage permission denied'
+  | 'storage permission error'
+  | 'document directory unavailable'
+  | 'download failed'
+  | 'download produced no file'
+  | 'install failed';
+
+export type InstallResult =
+  { readonly ok: true } | { readonly ok: false; readonly reason: InstallFailureReason };
+
+export type DownloadProgress = { readonly progress: number };
+
+export type ApkIntegrity = { readonly sha256: string; readonly sizeBytes: number };
+
+const TAGS = { feature: 'app-update' } as const;
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+function warn(message: string, error: unknown): void {
+  logger.warn(message, { tags: TAGS, extra: { error: errorText(error) } });
+}
+
+/** Whole percent received, halves up, capped at 100; null when the total is unknown. */
+export function progressPercent(bytesWritten: number, totalBytes: number): number | null {
+  if (!(totalBytes > 0)) return null;
+  return Math.min(100, Math.round((bytesWritten * 100) / totalBytes));
+}
+
+/** Why the file does not match the manifest, or null when it does. */
+async function integrityMismatch(file: string, integrity: ApkIntegrity): Promise<string | null> {
+  const size = await apkFiles.fileSize(file);
+  if (size !== integrity.sizeBytes) {
+    return `size mismatch: expected ${integrity.sizeBytes} bytes, got ${size}`;
+  }
+  const digest = await sha256Hex(apkFiles.readChunks(file, DIGEST_CHUNK_BYTES));
+  if (digest !== integrity.sha256.toLowerCase()) {
+    return `sha256 mismatch: expected ${integrity.sha256.toLowerCase()}, got ${digest}`;
+  }
+  return null;
+}
+
+async function startInstaller(file: string): Promise<void> {
+  await installer.startActivity(ACTION_VIEW, {
+    data: await apkFiles.contentUri(file),
+    type: APK_MIME_TYPE,
+    flags: FLAG_GRANT_READ_URI_PERMISSION,
+  });
+}
+
+async function openUnknownAppsSettings(appId: string | null): Promise<void> {
+  if (appId) {
+    try {
+      await installer.startActivity(ACTION_MANAGE_UNKNOWN_APP_SOURCES, {
+        data: `package:${appId}`,
+      });
+      return;
+    } catch {
+      // Some devices have no such page: this app's settings page leads there too.
+    }
+  }
+  await installer.openAppSettings();
+}
+
+/** Installer first; when it will not start, the unknown-apps settings page, then one more try. */
+async function install(file: string, appId: string | null): Promise<InstallResult> {
+  try {
+    await startInstaller(file);
+    return { ok: true };
+  } catch (error) {
+    warn('app-update: install launch failed; opening unknown-apps settings', error);
+  }
+  try {
+    await openUnknownAppsSettings(appId);
+    await installer.waitUntilActive();
+    await startInstaller(file);
+    return { ok: true };
+  } catch (error) {
+    warn('app-update: install retry failed', error);
+    return { ok: false, reason: 'install failed' };
+  }
+}
+
+function documentDirectory(): string | null {
+  try {
+    return files.documentDirectory() || null;
+  } catch {
+    return null;
+  }
+}
+
+async function download(
+  url: string,
+  directory: string,
+  onProgress: ((report: DownloadProgress) => void) | undefined,
+): Promise<InstallResult | string> {
+  try {
+    await files.makeDirectory(directory);
+    const file = await apkFiles.downloadFile(url, directory, APK_FILE_NAME, (notice) => {
+      const progress = progressPercent(notice.bytesWritten, notice.totalBytes);
+      if (progress !== null) onProgress?.({ progress });
+    });
+    return file ?? { ok: false, reason: 'download produced no file' };
+  } catch (error) {
+    warn('app-update: download failed', error);
+    return { ok: false, reason: 'download failed' };
+  }
+}
+
+/**
+ * Downloads the APK named by the manifest, checks its size and SHA-256, and starts the system
+ * package installer with it. Nothing unverified reaches the installer. Never throws.
+ */
+export async function downloadAndInstallApk(
+  url: string,
+  onProgress: ((report: DownloadProgress) => void) | undefined,
+  integrity: ApkIntegrity,
+): Promise<InstallResult> {
+  const { apiLevel, applicationId } = readAppInfo();
+  if (apiLevel !== null && apiLevel < SCOPED_STORAGE_API_LEVEL) {
+    try {
+      const answer = await installer.requestStoragePermission();
+      if (answer !== 'granted') return { ok: false, reason: 'storage permission denied' };
+    } catch (error) {
+      warn('app-update: storage permission request failed', error);
+      return { ok: false, reason: 'storage permission error' };
+    }
+  }
+
+  const directory = documentDirectory();
+  if (directory === null) return { ok: false, reason: 'document directory unavailable' };
+
+  const file = await download(url, directory, onProgress);
+  if (typeof file !== 'string') return file;
+
+  let mismatch: string | null;
+  try {
+    mismatch = await integrityMismatch(file, integrity);
+  } catch (error) {
+    mismatch = `integrity check failed: ${errorText(error)}`;
+  }
+  if (mismatch !== null) {
+    await files.deleteFile(file).catch((error: unknown) => {
+      warn('app-update: could not delete unverified download', error);
+    });
+    warn('app-update: download failed', new Error(mismatch));
+    return { ok: false, reason: 'download failed' };
+  }
+
+  return install(file, applicationId);
+}
