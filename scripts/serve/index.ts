@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { hostSimulator } from './hostSimulator';
 import { sendText } from './http';
 import { staticDirectory } from './staticFiles';
 import type { ServeOptions, StandIn } from './types';
@@ -22,6 +23,7 @@ function standIns(options: ServeOptions): StandIn[] {
     ...(options.fixturesDir
       ? [staticDirectory('fixtures', '/fixtures/', options.fixturesDir)]
       : []),
+    hostSimulator(),
     staticDirectory('app', '/', options.appDir),
   ];
 }
