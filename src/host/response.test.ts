@@ -268,25 +268,24 @@ const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
 const version = fc.string({ minLength: 1, maxLength: 12, unit: 'grapheme' });
 const measurement = fc.option(finite);
 
-const terminalArb: fc.Arbitrary<SessionResult> = fc
-  .record({
+const terminalArb: fc.Arbitrary<SessionResult> = fc.record(
+  {
     status: fc.constantFrom(...RESULT_STATUSES),
-    error: maybe(fc.record({ code: fc.constantFrom(...ERROR_CODES), message: maybe(fc.string()) })),
-    output: maybe(
-      fc.record({
-        heightCm: measurement,
-        weightKg: measurement,
-        muacCm: measurement,
-        hcCm: measurement,
-        ccCm: measurement,
-      }),
+    error: fc.record(
+      { code: fc.constantFrom(...ERROR_CODES), message: fc.string() },
+      { requiredKeys: ['code'] },
     ),
-    bypassReason: maybe(fc.record({ category: fc.string(), option: fc.option(fc.string()) })),
-  })
-  .map(
-    (r) =>
-      Object.fromEntries(Object.entries(r).filter(([, v]) => v !== undefined)) as SessionResult,
-  );
+    output: fc.record({
+      heightCm: measurement,
+      weightKg: measurement,
+      muacCm: measurement,
+      hcCm: measurement,
+      ccCm: measurement,
+    }),
+    bypassReason: fc.record({ category: fc.string(), option: fc.option(fc.string()) }),
+  },
+  { requiredKeys: ['status'] },
+);
 
 const contextArb: fc.Arbitrary<ResponseContext> = fc.record(
   {
