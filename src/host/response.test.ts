@@ -264,7 +264,6 @@ describe('inferenceOutputFromWire', () => {
 // ---- property test ------------------------------------------------------------------------
 
 const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
-const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
 const version = fc.string({ minLength: 1, maxLength: 12, unit: 'grapheme' });
 const measurement = fc.option(finite);
 
