@@ -3,13 +3,10 @@ import type { Page } from 'playwright-core';
 import { appUrl, openPage, screenshot, type Session } from './support/page';
 
 const ringTransform = (page: Page) =>
-  page
-    .locator('svg')
-    .first()
-    .evaluate((svg) => {
-      // The turning layer is the element right around the drawing.
-      return getComputedStyle(svg.parentElement!).transform;
-    });
+  page.locator('svg:has(circle[stroke^="url("])').evaluate((svg) => {
+    // The turning layer is the element right around the drawing.
+    return getComputedStyle(svg.parentElement!).transform;
+  });
 
 describe('the UI kit preview', () => {
   let session: Session;
@@ -40,7 +37,7 @@ describe('the UI kit preview', () => {
     });
     expect(ribbonLayer).toEqual({ pointerEvents: 'none', hidden: 'true' });
 
-    const circle = page.locator('circle').first();
+    const circle = page.locator('circle[stroke^="url("]');
     expect(await circle.getAttribute('r')).toBe('103');
     const dashes = (await circle.getAttribute('stroke-dasharray'))!.split(/[ ,]+/).map(Number);
     expect(dashes[0]).toBeCloseTo(0.75 * 2 * Math.PI * 103, 3);
@@ -99,6 +96,15 @@ describe('the UI kit preview', () => {
         expect(sideBySide ? first.x < second.x : first.y < second.y).toBe(true);
         expect(sideBySide).toBe(name === 'ConfirmDialog');
       }
+      // Let the fade-in finish before the picture is taken.
+      await page.waitForFunction(() => {
+        let node: Element | null = document.querySelector('[role="alert"]');
+        if (!node) return false;
+        for (; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) < 1) return false;
+        }
+        return true;
+      });
       await screenshot(page, `uikit-${name.replace(/ /g, '-')}`);
 
       await page.mouse.click(5, 420);

@@ -74,7 +74,6 @@ export function Button({
   underline = false,
   icon,
   style,
-  accessibilityState,
   ...rest
 }: ButtonProps) {
   const look = VARIANTS[variant];
@@ -83,8 +82,9 @@ export function Button({
     <Pressable
       {...rest}
       disabled={inactive}
-      accessibilityRole="button"
-      accessibilityState={{ ...accessibilityState, disabled: inactive, busy: loading }}
+      role="button"
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.base,
         size === 'lg' ? styles.lg : styles.md,

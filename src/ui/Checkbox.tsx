@@ -24,8 +24,9 @@ export function Checkbox({
       onPress={onToggle}
       disabled={disabled}
       hitSlop={SPACING.sm}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
       style={styles.row}
     >
       <View

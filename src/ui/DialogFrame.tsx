@@ -38,7 +38,7 @@ export function DialogFrame({
       onRequestClose={onBack}
     >
       <View style={styles.scrim}>
-        <View accessibilityRole="alert" accessibilityViewIsModal style={styles.card}>
+        <View role="alert" aria-modal style={styles.card}>
           {icon !== undefined && <View style={styles.icon}>{icon}</View>}
           <Text variant="heading" center={centered}>
             {title}

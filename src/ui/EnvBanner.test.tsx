@@ -66,9 +66,10 @@ describe('EnvBanner', () => {
         backgroundColor: colour,
         width: 130,
       });
-      const corner = screen.UNSAFE_getByProps({ pointerEvents: 'none' });
-      expect(corner.props.importantForAccessibility).toBe('no-hide-descendants');
+      const corner = hostParent(band);
+      expect(corner.props['aria-hidden']).toBe(true);
       expect(StyleSheet.flatten(corner.props.style)).toMatchObject({
+        pointerEvents: 'none',
         position: 'absolute',
         top: 24,
         left: 0,

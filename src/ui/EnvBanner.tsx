@@ -12,10 +12,8 @@ export function EnvBanner() {
   const staging = env.appEnv === 'staging';
   return (
     <View
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       aria-hidden
+      importantForAccessibility="no-hide-descendants"
       style={[styles.corner, { top: insets.top }]}
     >
       <View style={[styles.band, { backgroundColor: staging ? COLORS.warning : COLORS.danger }]}>
@@ -35,6 +33,8 @@ const styles = StyleSheet.create({
     height: 92,
     overflow: 'hidden',
     zIndex: 9999,
+    // Every touch goes through to what lies beneath.
+    pointerEvents: 'none',
   },
   band: {
     width: 130,

@@ -21,7 +21,7 @@ export function ScreenHeader({ title, rightAction }: ScreenHeaderProps) {
         center
         numberOfLines={1}
         ellipsizeMode="tail"
-        accessibilityRole="header"
+        role="heading"
       >
         {title}
       </Text>

@@ -7,7 +7,7 @@ import { ExitConfirmDialog } from './ExitConfirmDialog';
 import { COLORS } from './tokens';
 import { hostParent } from './testUtils';
 
-const card = () => screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+const card = () => screen.UNSAFE_getByProps({ role: 'alert' });
 const backAction = () => screen.UNSAFE_getByType(Modal).props.onRequestClose();
 const buttonTitles = () =>
   screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children);
@@ -48,7 +48,7 @@ describe('BlockingDialog', () => {
       animationType: 'fade',
       statusBarTranslucent: true,
     });
-    expect(card().props.accessibilityViewIsModal).toBe(true);
+    expect(card().props['aria-modal']).toBe(true);
     expect(StyleSheet.flatten(hostParent(card()).props.style).backgroundColor).toBe(COLORS.overlay);
     expect(StyleSheet.flatten(screen.getByText('Body').props.style)).toMatchObject({
       color: COLORS.muted,
