@@ -1,0 +1,149 @@
+import { fakeIntentActivity } from '../platform/intentBridge.node';
+import type { SessionResult } from '../session/sessionTypes';
+import {
+  addNewIntentListener,
+  finishWithResponse,
+  getLaunchExtras,
+  readLaunchSession,
+  returnResult,
+} from './intentBridge';
+import { buildResponseExtras, type ResponseContext } from './response';
+
+// The build's environment, switched per test.
+const mockEnv = { isDevelopment: false, isStaging: false };
+jest.mock('../app/env', () => ({
+  get isDevelopment() {
+    return mockEnv.isDevelopment;
+  },
+  get isStaging() {
+    return mockEnv.isStaging;
+  },
+}));
+
+type AppEnv = 'development' | 'staging' | 'production';
+
+function setEnv(appEnv: AppEnv): void {
+  mockEnv.isDevelopment = appEnv === 'development';
+  mockEnv.isStaging = appEnv === 'staging';
+}
+
+const launchExtras = {
+  session_id: 'host-1',
+  beneficiary: { beneficiary_id: 'BEN-1', name: 'Asha', dob: '2026-04-01', gender: 'F' },
+  awc_detail: JSON.stringify({
+    state_code: '21',
+    district_code: '2101',
+    project_code: 'P1',
+    sector_code: 'S1',
+    awc_id: 'AWC-9',
+    awc_code: '9',
+    awc_name: 'Centre 9',
+  }),
+  device_detail: { api_level: '33' },
+  ts: '1780272000000',
+};
+
+const success: SessionResult = {
+  status: 'SUCCESS',
+  output: { heightCm: 55.2, weightKg: 4.4, muacCm: 11.1, hcCm: 37.5, ccCm: 36 },
+};
+const context: ResponseContext = {
+  appVersion: '1.0.0',
+  respondedAt: 1780272123456,
+  consentedAt: 1780272010000,
+  retakeCount: 0,
+};
+
+beforeEach(() => {
+  fakeIntentActivity.reset();
+  setEnv('production');
+});
+
+describe('readLaunchSession', () => {
+  it.each<[AppEnv, boolean]>([
+    ['production', false],
+    ['staging', true],
+    ['development', true],
+  ])('without extras in %s: sample launch %s', (appEnv, sample) => {
+    setEnv(appEnv);
+    const outcome = readLaunchSession();
+    if (sample) expect(outcome.ok && outcome.value.isSample).toBe(true);
+    else expect(!outcome.ok && outcome.error.code).toBe('ERROR_INVALID_LAUNCH');
+  });
+
+  it('resolves the held extras, and after a new intent the new ones', () => {
+    fakeIntentActivity.setLaunchExtras(launchExtras);
+    const first = readLaunchSession();
+    expect(first.ok && [first.value.sessionId, first.value.isSample]).toEqual(['host-1', false]);
+
+    fakeIntentActivity.deliverNewIntent({ ...launchExtras, session_id: 'host-2' });
+    expect(getLaunchExtras()).toMatchObject({ session_id: 'host-2' });
+    const second = readLaunchSession();
+    expect(second.ok && second.value.sessionId).toBe('host-2');
+  });
+});
+
+describe('addNewIntentListener', () => {
+  it('calls back on each new intent until removed', () => {
+    const callback = jest.fn();
+    const stop = addNewIntentListener(callback);
+    fakeIntentActivity.deliverNewIntent(launchExtras);
+    fakeIntentActivity.deliverNewIntent(launchExtras);
+    expect(callback).toHaveBeenCalledTimes(2);
+    expect(callback).toHaveBeenLastCalledWith();
+    stop();
+    fakeIntentActivity.deliverNewIntent(launchExtras);
+    expect(callback).toHaveBeenCalledTimes(2);
+    expect(fakeIntentActivity.listenerCount()).toBe(0);
+  });
+});
+
+describe('finishing', () => {
+  it('flattens the response into nine texts', async () => {
+    const response = buildResponseExtras('host-1', success, context);
+    expect(response.requested_at).toBeNull();
+    await finishWithResponse(response);
+    expect(fakeIntentActivity.finished).toHaveLength(1);
+    const extras = fakeIntentActivity.finished[0]!;
+    expect(Object.keys(extras)).toEqual([
+      'session_id',
+      'status',
+      'code',
+      'cache_hit',
+      'inference_output',
+      'consent',
+      'responded_at',
+      'requested_at',
+      'meta',
+    ]);
+    expect(Object.values(extras).every((v) => typeof v === 'string')).toBe(true);
+    expect(extras).toMatchObject({
+      status: 'true',
+      cache_hit: 'false',
+      requested_at: '',
+      responded_at: '1780272123456',
+      code: 'DEFAULT',
+    });
+    expect(JSON.parse(extras.inference_output!)).toMatchObject({
+      height_cm: 55.2,
+      bypass_reason: null,
+    });
+  });
+
+  it('returnResult is strict only in development, and bridge failures reach the caller', async () => {
+    const noCode: SessionResult = { status: 'TIMEOUT' };
+    setEnv('development');
+    await expect(returnResult('host-1', noCode, context)).rejects.toThrow(/no explicit error code/);
+    expect(fakeIntentActivity.finished).toHaveLength(0);
+
+    setEnv('staging');
+    await returnResult('host-1', noCode, context);
+    expect(fakeIntentActivity.finished[0]).toMatchObject({
+      status: 'false',
+      code: 'ERROR_UNKNOWN',
+    });
+
+    fakeIntentActivity.onFinish = () => Promise.reject(new Error('activity gone'));
+    await expect(returnResult('host-1', success, context)).rejects.toThrow('activity gone');
+  });
+});

@@ -1,0 +1,29 @@
+/**
+ * The host's intents: the launch extras, new intents while the app runs, and the result intent
+ * that finishes the activity.
+ *
+ * Implementations: `intentBridge.native.ts` over our Android module `IntentBridge`,
+ * `intentBridge.web.ts` over the web host protocol (the `extras` query parameter and
+ * `postMessage`), `intentBridge.node.ts` over an in-memory stand-in for the activity that tests
+ * drive (`fakeIntentActivity`).
+ */
+
+/** A launch intent's extras: texts, numbers, nested maps. */
+export type LaunchExtras = Record<string, unknown>;
+
+/** The nine text extras of the result intent. */
+export type ResultExtras = Readonly<Record<string, string>>;
+
+export type Subscription = { remove(): void };
+
+export interface IntentBridge {
+  /** The extras of the intent the activity holds now (the newest one), or null. Never waits. */
+  getLaunchExtras(): LaunchExtras | null;
+  /** Calls `listener` each time the running activity receives a new intent. */
+  addListener(eventName: 'onNewIntent', listener: () => void): Subscription;
+  /** Sets the result intent to these extras and finishes the activity. */
+  finishWithResult(extras: ResultExtras): Promise<void>;
+}
+
+/** The platform's implementation. */
+export declare const intentBridge: IntentBridge;

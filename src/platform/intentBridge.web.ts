@@ -1,0 +1,54 @@
+/**
+ * Browser: the web host protocol. The extras came in the `extras` query parameter and were taken
+ * out of the address at start-up (launchAddress.web.ts). A new intent is a message
+ * { type: "tenvilo:new-intent", extras } from this origin; the result is posted as
+ * { type: "tenvilo:result", extras } to this origin only (the extras carry a child's data) and
+ * announced as a "tenvilo:result" event on window.
+ */
+import type { IntentBridge, LaunchExtras } from './intentBridge';
+import { heldLaunchExtras, replaceHeldLaunchExtras } from './launchAddress.web';
+
+export type { IntentBridge, LaunchExtras, ResultExtras } from './intentBridge';
+
+const NEW_INTENT = 'tenvilo:new-intent';
+const RESULT = 'tenvilo:result';
+
+const listeners = new Set<() => void>();
+
+function isRecord(value: unknown): value is LaunchExtras {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function onMessage(event: MessageEvent): void {
+  if (event.origin !== window.location.origin) return;
+  const data: unknown = event.data;
+  if (!isRecord(data) || data.type !== NEW_INTENT || !isRecord(data.extras)) return;
+  replaceHeldLaunchExtras(data.extras);
+  for (const listener of [...listeners]) listener();
+}
+
+// Heard from the moment the bridge is loaded, so an intent sent before anyone subscribes still
+// replaces the held extras.
+window.addEventListener('message', onMessage);
+
+/** The window that launched the app: the framing page, else the opener, else none. */
+function hostWindow(): Window | null {
+  if (window.parent !== window) return window.parent;
+  return (window.opener as Window | null) ?? null;
+}
+
+export const intentBridge: IntentBridge = {
+  getLaunchExtras() {
+    return heldLaunchExtras();
+  },
+  addListener(_eventName, listener) {
+    const own = () => listener();
+    listeners.add(own);
+    return { remove: () => void listeners.delete(own) };
+  },
+  async finishWithResult(extras) {
+    const copy = { ...extras };
+    hostWindow()?.postMessage({ type: RESULT, extras: copy }, window.location.origin);
+    window.dispatchEvent(new CustomEvent(RESULT, { detail: copy }));
+  },
+};
