@@ -165,6 +165,19 @@ describe('sessionReducer: the transition table', () => {
     expect(new Set(SESSION_ACTION_TYPES).size).toBe(Object.keys(SAMPLE_ACTIONS).length);
   });
 
+  it('types each action with its own payload', () => {
+    const wrong: SessionAction[] = [
+      // @ts-expect-error CONSENT_GRANTED needs the time of consent.
+      { type: 'CONSENT_GRANTED' },
+      // @ts-expect-error MODEL_FAILED names a stage, not a status.
+      { type: 'MODEL_FAILED', stage: 'PROCESSING_VALIDATION', error: { code: 'ERROR_UNKNOWN' } },
+      // @ts-expect-error an error code is one of the session's codes.
+      { type: 'FATAL_ERROR', error: { code: 'ERROR_SOMETHING' } },
+    ];
+    // The checks above are made by tsc; this only keeps the list in use.
+    expect(wrong).toHaveLength(3);
+  });
+
   const rows: [SessionStatus, SessionAction, SessionStatus, Partial<SessionState>][] = [
     ['LAUNCHING', SAMPLE_ACTIONS.START, 'PARSING_INTENT', {}],
     ['PARSING_INTENT', SAMPLE_ACTIONS.INTENT_PARSED, 'PREFLIGHT', { launch }],
