@@ -17,6 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: APP_IDENTITY.androidVersionCode,
   },
   web: { bundler: 'metro', output: 'single' },
+  // The browser tests' fixture bundle is served under /fixtures/, beside the app.
+  ...(process.env.TENVILO_FIXTURES === '1' && { experiments: { baseUrl: '/fixtures' } }),
   plugins: [
     'expo-font',
     'expo-sqlite',
