@@ -1,0 +1,66 @@
+import { Image, StyleSheet } from 'react-native';
+
+import { useT } from '../i18n/useT';
+import { ConfirmDialog } from '../ui';
+
+const ENABLE_PICTURE = require('../assets/images/training-mode-enable.png');
+const EXIT_PICTURE = require('../assets/images/update-warning.png');
+
+export interface TrainingEnableDialogProps {
+  visible: boolean;
+  onEnable: () => void;
+  /** Also the system back action. */
+  onCancel: () => void;
+}
+
+/** Asks before Training Mode goes on. */
+export function TrainingEnableDialog({ visible, onEnable, onCancel }: TrainingEnableDialogProps) {
+  const { t } = useT();
+  return (
+    <ConfirmDialog
+      visible={visible}
+      centered
+      stacked
+      icon={<Image source={ENABLE_PICTURE} style={styles.enableIcon} />}
+      title={t('training.enableTitle')}
+      body={t('training.enableBody')}
+      confirmLabel={t('training.enableConfirm')}
+      cancelLabel={t('common.cancel')}
+      cancelVariant="outline"
+      onConfirm={onEnable}
+      onCancel={onCancel}
+    />
+  );
+}
+
+export interface TrainingExitDialogProps {
+  visible: boolean;
+  onStay: () => void;
+  /** Also the system back action. */
+  onExit: () => void;
+}
+
+/** Asks before Training Mode goes off. Staying is the prominent button; back leaves the mode. */
+export function TrainingExitDialog({ visible, onStay, onExit }: TrainingExitDialogProps) {
+  const { t } = useT();
+  return (
+    <ConfirmDialog
+      visible={visible}
+      centered
+      stacked
+      icon={<Image source={EXIT_PICTURE} style={styles.exitIcon} />}
+      title={t('training.exitTitle')}
+      body={t('training.exitBody')}
+      confirmLabel={t('training.exitStay')}
+      cancelLabel={t('training.exitConfirm')}
+      cancelVariant="outline"
+      onConfirm={onStay}
+      onCancel={onExit}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  enableIcon: { width: 96, height: 150 },
+  exitIcon: { width: 96, height: 72 },
+});

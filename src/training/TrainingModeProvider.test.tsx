@@ -1,0 +1,177 @@
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
+
+import { SessionProvider, useSession } from '../session/SessionProvider';
+import {
+  initialSessionState,
+  type SessionState,
+  type SessionStatus,
+} from '../session/sessionTypes';
+import { COLORS } from '../ui';
+import { hostParent } from '../ui/testUtils';
+import { TrainingModePill } from './TrainingModePill';
+import { TrainingModeProvider } from './TrainingModeProvider';
+import { useTrainingMode } from './useTrainingMode';
+
+/** The onboarding screen's switch, as far as Training Mode sees it. */
+function VersionSwitch() {
+  const { isTraining, requestEnable, requestExit } = useTrainingMode();
+  const { state, dispatch } = useSession();
+  return (
+    <>
+      {isTraining && <TrainingModePill />}
+      <Pressable accessibilityRole="link" onPress={isTraining ? requestExit : requestEnable}>
+        <Text>v1.0.0</Text>
+      </Pressable>
+      <Text testID="flag">{String(state.isTraining)}</Text>
+      <Pressable accessibilityRole="link" onPress={() => dispatch({ type: 'RESET' })}>
+        <Text>reset</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function renderFlow(status: SessionStatus = 'ONBOARDING', overrides: Partial<SessionState> = {}) {
+  const initialState = { ...initialSessionState, status, ...overrides };
+  render(
+    <SessionProvider initialState={initialState}>
+      <TrainingModeProvider>
+        <VersionSwitch />
+      </TrainingModeProvider>
+    </SessionProvider>,
+  );
+}
+
+const openSwitch = () => userEvent.press(screen.getByText('v1.0.0'));
+const flag = () => screen.getByTestId('flag').props.children as string;
+const visibleModals = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
+const backAction = async () => {
+  const [modal] = visibleModals();
+  await act(async () => modal!.props.onRequestClose());
+};
+const buttonTitles = () =>
+  screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children);
+
+describe('Training Mode', () => {
+  it('asks before enabling; confirming turns it on, shows the pill and closes the dialog', async () => {
+    renderFlow();
+    expect(visibleModals()).toHaveLength(0);
+    await openSwitch();
+    expect(screen.getByText('Enable Training Mode?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'While Training Mode is active, your data will not be saved to SAMVEX Tracker.',
+      ),
+    ).toBeTruthy();
+    expect(buttonTitles()).toEqual(['Enable Training Mode', 'Cancel']);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({
+      width: 96,
+      height: 150,
+    });
+
+    await userEvent.press(screen.getByRole('button', { name: 'Enable Training Mode' }));
+    expect(flag()).toBe('true');
+    expect(visibleModals()).toHaveLength(0);
+    expect(screen.getByText('Training Mode Enabled')).toBeTruthy();
+  });
+
+  it.each([
+    ['Cancel', () => userEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the back action', backAction],
+  ])('leaves the mode off on %s in the enable dialog', async (_how, dismiss) => {
+    renderFlow();
+    await openSwitch();
+    await dismiss();
+    expect(flag()).toBe('false');
+    expect(visibleModals()).toHaveLength(0);
+    expect(screen.queryByText('Training Mode Enabled')).toBeNull();
+  });
+
+  it('offers staying first in the exit dialog, with its own picture', async () => {
+    renderFlow('ONBOARDING', { isTraining: true });
+    await openSwitch();
+    expect(screen.getByText('Exit Training Mode?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Training Mode will end, and the app will resume saving data to SAMVEX Tracker.',
+      ),
+    ).toBeTruthy();
+    expect(buttonTitles()).toEqual(['Stay in Training Mode', 'Exit Training Mode']);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({
+      width: 96,
+      height: 72,
+    });
+    await userEvent.press(screen.getByRole('button', { name: 'Stay in Training Mode' }));
+    expect(flag()).toBe('true');
+    expect(visibleModals()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'Exit Training Mode',
+      () => userEvent.press(screen.getByRole('button', { name: 'Exit Training Mode' })),
+    ],
+    ['the back action', backAction],
+  ])('turns the mode off on %s in the exit dialog', async (_how, leave) => {
+    renderFlow('ONBOARDING', { isTraining: true });
+    await openSwitch();
+    await leave();
+    expect(flag()).toBe('false');
+    expect(visibleModals()).toHaveLength(0);
+    expect(screen.queryByText('Training Mode Enabled')).toBeNull();
+  });
+
+  it('changes nothing once the session is returning', async () => {
+    renderFlow('RETURNING');
+    await openSwitch();
+    await userEvent.press(screen.getByRole('button', { name: 'Enable Training Mode' }));
+    expect(flag()).toBe('false');
+    expect(visibleModals()).toHaveLength(0);
+  });
+
+  it('starts a new launch with the mode off', async () => {
+    renderFlow();
+    await openSwitch();
+    await userEvent.press(screen.getByRole('button', { name: 'Enable Training Mode' }));
+    await userEvent.press(screen.getByText('reset'));
+    expect(flag()).toBe('false');
+  });
+
+  it('is off and cannot be switched outside a provider', async () => {
+    const seen: boolean[] = [];
+    function Bare() {
+      const { isTraining, requestEnable, requestExit } = useTrainingMode();
+      seen.push(isTraining);
+      return (
+        <Pressable
+          onPress={() => {
+            requestEnable();
+            requestExit();
+          }}
+        >
+          <Text>switch</Text>
+        </Pressable>
+      );
+    }
+    render(<Bare />);
+    await userEvent.press(screen.getByText('switch'));
+    expect(seen.every((value) => value === false)).toBe(true);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  });
+});
+
+describe('TrainingModePill', () => {
+  it('is a rounded primary pill on a light tint, one line, taking no touches', () => {
+    render(<TrainingModePill />);
+    const label = screen.getByText('Training Mode Enabled');
+    expect(label.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(label.props.style).color).toBe(COLORS.primary);
+    const pill = hostParent(label);
+    expect(StyleSheet.flatten(pill.props.style)).toMatchObject({
+      borderColor: COLORS.primary,
+      backgroundColor: COLORS.primaryTint,
+      borderRadius: 999,
+    });
+    expect(hostParent(pill).props.pointerEvents).toBe('none');
+  });
+});

@@ -1,0 +1,47 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+
+import { useSession } from '../session/SessionProvider';
+import { TrainingEnableDialog, TrainingExitDialog } from './TrainingDialogs';
+import { TrainingModeContext, type TrainingModeValue } from './trainingModeContext';
+
+type DialogState = 'none' | 'enable' | 'exit';
+
+export interface TrainingModeProviderProps {
+  children?: ReactNode;
+}
+
+/**
+ * Gives screens the Training Mode flag and the two confirmations that switch it. Sits inside the
+ * session store and above every screen, so its dialogs overlay them all.
+ */
+export function TrainingModeProvider({ children }: TrainingModeProviderProps) {
+  const { state, dispatch } = useSession();
+  const [dialog, setDialog] = useState<DialogState>('none');
+  const isTraining = state.isTraining;
+
+  const requestEnable = useCallback(() => setDialog('enable'), []);
+  const requestExit = useCallback(() => setDialog('exit'), []);
+  const close = useCallback(() => setDialog('none'), []);
+  // The session hears the choice before the dialog goes away.
+  const enable = useCallback(() => {
+    dispatch({ type: 'ENABLE_TRAINING' });
+    setDialog('none');
+  }, [dispatch]);
+  const exit = useCallback(() => {
+    dispatch({ type: 'DISABLE_TRAINING' });
+    setDialog('none');
+  }, [dispatch]);
+
+  const value = useMemo<TrainingModeValue>(
+    () => ({ isTraining, requestEnable, requestExit }),
+    [isTraining, requestEnable, requestExit],
+  );
+
+  return (
+    <TrainingModeContext.Provider value={value}>
+      {children}
+      <TrainingEnableDialog visible={dialog === 'enable'} onEnable={enable} onCancel={close} />
+      <TrainingExitDialog visible={dialog === 'exit'} onStay={close} onExit={exit} />
+    </TrainingModeContext.Provider>
+  );
+}
