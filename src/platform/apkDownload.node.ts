@@ -1,7 +1,8 @@
 import { createWriteStream } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
+import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import path from 'node:path';
-import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 
@@ -10,20 +11,29 @@ import { pathOfUri } from './filesPaths';
 
 export type { ApkFiles, DownloadProgressNotice } from './apkDownload';
 
+function get(url: string): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const send = new URL(url).protocol === 'https:' ? httpsGet : httpGet;
+    send(url, resolve).on('error', reject);
+  });
+}
+
 export const apkFiles: ApkFiles = {
   async downloadFile(url, directory, fileName, onProgress) {
-    const response = await fetch(url, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    if (response.body === null) return null;
-    const totalBytes = Number(response.headers.get('content-length') ?? 0) || 0;
+    const response = await get(url);
+    const status = response.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      response.resume();
+      throw new Error(`HTTP ${status}`);
+    }
+    const totalBytes = Number(response.headers['content-length'] ?? 0) || 0;
     const destination = path.join(pathOfUri(directory), fileName);
     let bytesWritten = 0;
-    const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream);
-    body.on('data', (chunk: Buffer) => {
+    response.on('data', (chunk: Buffer) => {
       bytesWritten += chunk.length;
       onProgress({ bytesWritten, totalBytes });
     });
-    await pipeline(body, createWriteStream(destination));
+    await pipeline(response, createWriteStream(destination));
     return destination;
   },
 

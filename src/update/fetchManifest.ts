@@ -1,4 +1,5 @@
 import { logger } from '../app/observability';
+import { httpFetch } from '../platform/http';
 import { DEFAULT_MANIFEST_TIMEOUT_MS, updateManifestSchema, type UpdateManifest } from './manifest';
 
 export type FetchManifestOptions = {
@@ -21,7 +22,7 @@ export async function fetchUpdateManifest(
   url: string,
   options: FetchManifestOptions = {},
 ): Promise<FetchManifestResult> {
-  const { timeoutMs = DEFAULT_MANIFEST_TIMEOUT_MS, fetchImpl = fetch } = options;
+  const { timeoutMs = DEFAULT_MANIFEST_TIMEOUT_MS, fetchImpl = httpFetch } = options;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -62,7 +63,9 @@ export async function fetchUpdateManifest(
   }
 }
 
+// Duck-typed: errors from the platform's client may come from another realm.
 function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
 }

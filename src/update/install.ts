@@ -31,12 +31,10 @@ export type ApkIntegrity = { readonly sha256: string; readonly sizeBytes: number
 
 const TAGS = { feature: 'app-update' } as const;
 
+/** The failure's message, or its text form when it has none (duck-typed across realms). */
 function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(error);
 }
 
 function warn(message: string, error: unknown): void {

@@ -1,0 +1,263 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { logger } from '../app/observability';
+import * as appInfo from '../platform/appInfo.node';
+import { files } from '../platform/files';
+import { setFilesRootForTests } from '../platform/files.node';
+import { installerFake } from '../platform/installer.node';
+import { downloadAndInstallApk, progressPercent } from './install';
+import { bytes, sha256Of, startTestServer, type TestServer } from './testServer';
+
+const APK = randomBytes(3 * 64 * 1024 + 17);
+const TAMPERED = Buffer.from(APK);
+TAMPERED[100] = TAMPERED[100]! ^ 0xff;
+const integrity = { sha256: sha256Of(APK), sizeBytes: APK.length };
+const VIEW = 'android.intent.action.VIEW';
+
+let server: TestServer;
+let root: string;
+let warn: jest.SpyInstance;
+const downloaded = () => path.join(root, 'documents', 'updated_app.apk');
+const url = (route: string) => `${server.origin}${route}`;
+const startedActions = () =>
+  installerFake.calls.flatMap((call) => (call.kind === 'startActivity' ? [call.action] : []));
+const onApiLevel = (apiLevel: number, applicationId: string | null = 'org.tenvilo.app') =>
+  jest
+    .spyOn(appInfo, 'getAppInfo')
+    .mockReturnValue({ ...appInfo.getAppInfo(), apiLevel, applicationId });
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.route('/apk', bytes(APK));
+  server.route('/apk-no-length', bytes(APK, { withLength: false }));
+  server.route('/apk-truncated', bytes(APK.subarray(0, APK.length - 1)));
+  server.route('/apk-tampered', bytes(TAMPERED));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  root = mkdtempSync(path.join(tmpdir(), 'tenvilo-update-'));
+  setFilesRootForTests(root);
+  installerFake.reset();
+  server.requests.length = 0;
+  warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('downloadAndInstallApk', () => {
+  it('downloads with rising progress, verifies, and starts the installer with a content URI', async () => {
+    const progress: number[] = [];
+    const result = await downloadAndInstallApk(
+      url('/apk'),
+      (report) => progress.push(report.progress),
+      { ...integrity, sha256: integrity.sha256.toUpperCase() },
+    );
+    expect(result).toEqual({ ok: true });
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(100);
+    // The file stays after the installer has it.
+    expect(readFileSync(downloaded()).equals(APK)).toBe(true);
+    expect(installerFake.calls).toEqual([
+      {
+        kind: 'startActivity',
+        action: VIEW,
+        params: {
+          data: expect.stringMatching(/^content:\/\/.*\/documents\/updated_app\.apk$/),
+          type: 'application/vnd.android.package-archive',
+          flags: 1,
+        },
+      },
+    ]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('overwrites an earlier download', async () => {
+    mkdirSync(path.dirname(downloaded()), { recursive: true });
+    writeFileSync(downloaded(), 'an older, longer file '.repeat(20000));
+    expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({ ok: true });
+    expect(readFileSync(downloaded()).equals(APK)).toBe(true);
+  });
+
+  it('reports no progress when the server sends no length, and still completes', async () => {
+    const onProgress = jest.fn();
+    expect(await downloadAndInstallApk(url('/apk-no-length'), onProgress, integrity)).toEqual({
+      ok: true,
+    });
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['one byte short', '/apk-truncated', /size mismatch/],
+    ['with a different digest', '/apk-tampered', /sha256 mismatch/],
+  ])('deletes a file %s and never hands it to the installer', async (_case, route, error) => {
+    expect(await downloadAndInstallApk(url(route), undefined, integrity)).toEqual({
+      ok: false,
+      reason: 'download failed',
+    });
+    expect(existsSync(downloaded())).toBe(false);
+    expect(installerFake.calls).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('app-update: download failed', {
+      tags: { feature: 'app-update' },
+      extra: { error: expect.stringMatching(error) },
+    });
+  });
+
+  it('gives "download failed" with a warning when the server refuses the file', async () => {
+    expect(await downloadAndInstallApk(url('/missing'), undefined, integrity)).toEqual({
+      ok: false,
+      reason: 'download failed',
+    });
+    expect(warn).toHaveBeenCalledWith('app-update: download failed', {
+      tags: { feature: 'app-update' },
+      extra: { error: 'HTTP 404' },
+    });
+    expect(installerFake.calls).toEqual([]);
+  });
+
+  it('gives "document directory unavailable" when the platform has none', async () => {
+    jest.spyOn(files, 'documentDirectory').mockImplementation(() => {
+      throw new Error('no documents');
+    });
+    expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({
+      ok: false,
+      reason: 'document directory unavailable',
+    });
+    expect(server.requests).toEqual([]);
+  });
+
+  describe('the storage permission', () => {
+    it.each(['denied', 'never_ask_again'] as const)(
+      'on API level 28, an answer of %s ends before anything is downloaded',
+      async (answer) => {
+        onApiLevel(28);
+        installerFake.behaviour.permission = answer;
+        expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({
+          ok: false,
+          reason: 'storage permission denied',
+        });
+        expect(server.requests).toEqual([]);
+      },
+    );
+
+    it('on API level 28, a failed request gives "storage permission error" and a warning', async () => {
+      onApiLevel(28);
+      installerFake.behaviour.permission = new Error('activity gone');
+      expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({
+        ok: false,
+        reason: 'storage permission error',
+      });
+      expect(warn).toHaveBeenCalledWith('app-update: storage permission request failed', {
+        tags: { feature: 'app-update' },
+        extra: { error: 'activity gone' },
+      });
+    });
+
+    it.each([
+      [28, ['requestStoragePermission', 'startActivity']],
+      [29, ['startActivity']],
+    ])('on API level %i the calls are %j', async (apiLevel, kinds) => {
+      onApiLevel(apiLevel);
+      expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({ ok: true });
+      expect(installerFake.calls.map((call) => call.kind)).toEqual(kinds);
+    });
+  });
+
+  describe('when the installer will not start', () => {
+    it('opens the unknown-apps page, waits for the app to come back, and tries once more', async () => {
+      let comeBack!: () => void;
+      installerFake.behaviour.active = () => new Promise((resolve) => (comeBack = resolve));
+      let installerStarts = 0;
+      installerFake.behaviour.onStartActivity = (action) => {
+        if (action === VIEW && ++installerStarts === 1) throw new Error('not allowed');
+      };
+      const pending = downloadAndInstallApk(url('/apk'), undefined, integrity);
+      await waitFor(() => installerFake.calls.some((call) => call.kind === 'waitUntilActive'));
+      expect(startedActions()).toEqual([VIEW, 'android.settings.MANAGE_UNKNOWN_APP_SOURCES']);
+      expect(installerFake.calls[1]).toMatchObject({ params: { data: 'package:org.tenvilo.app' } });
+
+      comeBack();
+      expect(await pending).toEqual({ ok: true });
+      expect(startedActions()).toEqual([VIEW, 'android.settings.MANAGE_UNKNOWN_APP_SOURCES', VIEW]);
+      expect(warn).toHaveBeenCalledWith(
+        'app-update: install launch failed; opening unknown-apps settings',
+        { tags: { feature: 'app-update' }, extra: { error: 'not allowed' } },
+      );
+    });
+
+    it('falls back to the app settings page, and gives "install failed" when the retry fails', async () => {
+      installerFake.behaviour.onStartActivity = () => {
+        throw new Error('no installer');
+      };
+      expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({
+        ok: false,
+        reason: 'install failed',
+      });
+      expect(installerFake.calls.map((call) => call.kind)).toEqual([
+        'startActivity',
+        'startActivity',
+        'openAppSettings',
+        'waitUntilActive',
+        'startActivity',
+      ]);
+      expect(warn).toHaveBeenLastCalledWith('app-update: install retry failed', {
+        tags: { feature: 'app-update' },
+        extra: { error: 'no installer' },
+      });
+    });
+
+    it('goes straight to the app settings page when the application ID is unknown', async () => {
+      onApiLevel(34, null);
+      let installerStarts = 0;
+      installerFake.behaviour.onStartActivity = () => {
+        if (++installerStarts === 1) throw new Error('not allowed');
+      };
+      expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({ ok: true });
+      expect(installerFake.calls.map((call) => call.kind)).toEqual([
+        'startActivity',
+        'openAppSettings',
+        'waitUntilActive',
+        'startActivity',
+      ]);
+    });
+
+    it('gives "install failed" when even the settings page cannot open', async () => {
+      installerFake.behaviour.onStartActivity = () => {
+        throw new Error('no activity');
+      };
+      installerFake.behaviour.openAppSettingsError = new Error('no settings');
+      expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({
+        ok: false,
+        reason: 'install failed',
+      });
+      expect(warn).toHaveBeenLastCalledWith('app-update: install retry failed', {
+        tags: { feature: 'app-update' },
+        extra: { error: 'no settings' },
+      });
+      expect(startedActions()).toEqual([VIEW, 'android.settings.MANAGE_UNKNOWN_APP_SOURCES']);
+    });
+  });
+});
+
+describe('progressPercent', () => {
+  it.each([
+    [1000, 3000, 33],
+    [2999, 3000, 100],
+    [1, 200, 1],
+    [0, 3000, 0],
+    [3500, 3000, 100],
+    [10, 0, null],
+    [10, -1, null],
+  ])('%i of %i bytes gives %p', (written, total, percent) => {
+    expect(progressPercent(written, total)).toBe(percent);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
