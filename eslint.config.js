@@ -50,8 +50,7 @@ const personalLogging = [
 
 // Pure logic: plain records and functions only.
 const PURE_FILES = [
-  'src/session/sessionReducer.ts',
-  'src/session/sessionTypes.ts',
+  'src/session/session*.ts',
   'src/host/launch*.ts',
   'src/host/response*.ts',
   'src/host/result.ts',
@@ -59,6 +58,8 @@ const PURE_FILES = [
   'src/update/manifest.ts',
   'src/update/evaluate.ts',
   'src/ml/records.ts',
+  'src/ml/InferenceError.ts',
+  'src/screens/guidance/protocol.ts',
 ];
 
 module.exports = defineConfig([
