@@ -1,0 +1,179 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { logger } from '../app/observability';
+import { setSqliteDirectoryForTests } from '../platform/sqlite.node';
+import type { SessionResult } from '../session/sessionTypes';
+import { createSampleLaunchSession } from './launch';
+import type { LaunchSession } from './launchTypes';
+import { buildResponseExtras, type ResponseContext } from './response';
+import {
+  lookupCachedResult,
+  persistResultForLaunch,
+  reportingMonthIST,
+  resetResultsCacheForTests,
+  RESULTS_DATABASE,
+} from './resultsCache';
+
+const LOOKUP_FAILED = 'resultsCache lookup failed (treating as miss)';
+const PERSIST_FAILED = 'resultsCache persist failed (result not cached)';
+
+const JAN_31_1830_IST_MIDNIGHT = Date.UTC(2026, 0, 31, 18, 30);
+
+const launch: LaunchSession = {
+  sessionId: "host-1'); DROP TABLE ai_results; --",
+  beneficiary: {
+    beneficiaryId: 'BEN-1',
+    awcId: 'AWC-9',
+    name: 'Asha',
+    dob: '2026-04-01',
+    gender: 'F',
+  },
+  awc: { awcId: 'AWC-9', awcName: 'Centre 9' },
+  lang: 'en',
+  isSample: false,
+  ts: Date.UTC(2026, 5, 10, 9),
+};
+
+const context: ResponseContext = {
+  appVersion: '1.0.0',
+  requestedAt: launch.ts,
+  respondedAt: launch.ts + 60_000,
+  consentedAt: launch.ts + 10_000,
+  retakeCount: 1,
+};
+const output = { heightCm: 55.2, weightKg: 4.4, muacCm: 11.1, hcCm: 37.5, ccCm: 36 };
+const success = buildResponseExtras(launch.sessionId, { status: 'SUCCESS', output }, context);
+const bypassed = buildResponseExtras(
+  launch.sessionId,
+  {
+    status: 'BYPASSED',
+    output,
+    bypassReason: { category: 'scaleNotPresent', option: 'scaleNotAvailable' },
+  } satisfies SessionResult,
+  context,
+);
+
+let dir: string;
+let warn: jest.SpyInstance;
+
+const dbFile = () => path.join(dir, RESULTS_DATABASE);
+
+function rows(): { payload: string; created_at: number; awc_id: string; month: string }[] {
+  const db = new Database(dbFile(), { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM ai_results').all() as never;
+  } finally {
+    db.close();
+  }
+}
+
+beforeEach(async () => {
+  await resetResultsCacheForTests();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'results-cache-'));
+  setSqliteDirectoryForTests(dir);
+  warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await resetResultsCacheForTests();
+  warn.mockRestore();
+  setSqliteDirectoryForTests(null);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('reportingMonthIST', () => {
+  it.each([
+    [JAN_31_1830_IST_MIDNIGHT, '2026-02'],
+    [JAN_31_1830_IST_MIDNIGHT - 1, '2026-01'],
+    [Date.UTC(2026, 11, 31, 18, 30), '2027-01'],
+    [Date.UTC(2026, 5, 10, 9), '2026-06'],
+  ])('%p is in %s', (ts, month) => {
+    expect(reportingMonthIST(ts)).toBe(month);
+  });
+});
+
+describe('results cache on SQLite', () => {
+  it('answers a stored response, and misses another month or centre', async () => {
+    expect(await lookupCachedResult(launch)).toBeNull();
+    await persistResultForLaunch(launch, success);
+
+    const hit = await lookupCachedResult(launch);
+    expect(hit).toEqual({ response: success, inference: output });
+    expect(hit).not.toHaveProperty('bypassReason');
+    expect(rows()[0]).toMatchObject({ month: '2026-06', awc_id: 'AWC-9' });
+
+    const nextMonth = { ...launch, ts: Date.UTC(2026, 6, 10) };
+    const otherCentre = { ...launch, beneficiary: { ...launch.beneficiary, awcId: 'AWC-10' } };
+    expect(await lookupCachedResult(nextMonth)).toBeNull();
+    expect(await lookupCachedResult(otherCentre)).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('gives the bypass reason of a bypassed response', async () => {
+    await persistResultForLaunch(launch, bypassed);
+    expect((await lookupCachedResult(launch))?.bypassReason).toEqual({
+      category: 'scaleNotPresent',
+      option: 'scaleNotAvailable',
+    });
+  });
+
+  it('keeps the first answer and its created_at when the key is written twice', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1000);
+    await persistResultForLaunch(launch, success);
+    now.mockReturnValue(2000);
+    await persistResultForLaunch(launch, bypassed);
+    now.mockRestore();
+    expect(rows()).toEqual([expect.objectContaining({ created_at: 1000 })]);
+    expect(JSON.parse(rows()[0]!.payload)).toEqual(success);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('keys a beneficiary without a centre id with the empty text', async () => {
+    const sample = createSampleLaunchSession(launch.ts);
+    delete sample.beneficiary.awcId;
+    await persistResultForLaunch(sample, success);
+    expect(rows()[0]?.awc_id).toBe('');
+    expect(await lookupCachedResult(sample)).not.toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"session_id":'],
+    ['without inference_output', JSON.stringify({ session_id: 'x' })],
+  ])('misses with a warning on a stored payload %s', async (_, payload) => {
+    await persistResultForLaunch(launch, success);
+    const db = new Database(dbFile());
+    db.prepare('UPDATE ai_results SET payload = ?').run(payload);
+    db.close();
+
+    expect(await lookupCachedResult(launch)).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(LOOKUP_FAILED, { extra: { message: expect.any(String) } });
+  });
+
+  it.each([
+    ['a corrupt file', () => fs.writeFileSync(dbFile(), Buffer.alloc(8192, 'garbage!'))],
+    ['a directory in its place', () => fs.mkdirSync(dbFile())],
+  ])(
+    'with %s every call misses or skips with its warning, without reopening',
+    async (_, breakIt) => {
+      breakIt();
+      expect(await lookupCachedResult(launch)).toBeNull();
+      await persistResultForLaunch(launch, success);
+
+      // A good file now would be found by a second open; the failed outcome is kept instead.
+      fs.rmSync(dbFile(), { recursive: true, force: true });
+      expect(await lookupCachedResult(launch)).toBeNull();
+      expect(fs.existsSync(dbFile())).toBe(false);
+
+      expect(warn.mock.calls.map(([message]) => message)).toEqual([
+        LOOKUP_FAILED,
+        PERSIST_FAILED,
+        LOOKUP_FAILED,
+      ]);
+      expect(warn.mock.calls[0]?.[1]).toEqual({ extra: { message: expect.stringMatching(/./) } });
+    },
+  );
+});

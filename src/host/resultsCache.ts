@@ -1,0 +1,141 @@
+/**
+ * Answers already given, by child, reporting month, centre and host session, so that a repeated
+ * launch is answered at once. A broken cache never stops a session: every failure is a warning
+ * and a miss (or a skipped write).
+ */
+import { logger } from '../app/observability';
+import type { InferenceMeasurements } from '../ml/records';
+import { openDatabase, type SqliteDatabase } from '../platform/sqlite';
+import type { BypassSelection } from '../session/sessionTypes';
+import type { LaunchSession } from './launchTypes';
+import { inferenceOutputFromWire } from './response';
+import type { InferenceOutputWire, ResponseExtras } from './responseSchema';
+import { responseExtrasToJson } from './responseWire';
+
+export const RESULTS_DATABASE = 't9k-results.db';
+
+const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ai_results (
+  beneficiary_id TEXT NOT NULL,
+  month TEXT NOT NULL,
+  awc_id TEXT NOT NULL,
+  session_id TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (beneficiary_id, month, awc_id, session_id)
+)`;
+
+const SELECT_PAYLOAD =
+  'SELECT payload FROM ai_results WHERE beneficiary_id = ? AND month = ? AND awc_id = ? AND session_id = ? LIMIT 1';
+
+// The first stored answer wins: a second write for the same key changes nothing.
+const INSERT_FIRST =
+  'INSERT OR IGNORE INTO ai_results (beneficiary_id, month, awc_id, session_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)';
+
+const LOOKUP_FAILED = 'resultsCache lookup failed (treating as miss)';
+const PERSIST_FAILED = 'resultsCache persist failed (result not cached)';
+
+const IST_OFFSET_MS = 19_800_000;
+
+export interface CachedResult {
+  response: ResponseExtras;
+  inference: InferenceMeasurements;
+  bypassReason?: BypassSelection;
+}
+
+/** "YYYY-MM" of `ts` read in India Standard Time, whatever the phone's own time zone. */
+export function reportingMonthIST(ts: number): string {
+  const date = new Date(ts + IST_OFFSET_MS);
+  const month = String(date.getUTCMonth() + 1).padStart(2, '0');
+  return `${String(date.getUTCFullYear()).padStart(4, '0')}-${month}`;
+}
+
+/** The four key columns, in primary-key order. */
+function cacheKey(launch: LaunchSession): [string, string, string, string] {
+  return [
+    launch.beneficiary.beneficiaryId,
+    reportingMonthIST(launch.ts),
+    launch.beneficiary.awcId ?? '',
+    launch.sessionId,
+  ];
+}
+
+// Opened on first use; the outcome, a connection or a failure, is shared for the whole process.
+let opened: Promise<SqliteDatabase> | null = null;
+
+async function openResultsDatabase(): Promise<SqliteDatabase> {
+  const db = await openDatabase(RESULTS_DATABASE);
+  try {
+    await db.exec(CREATE_TABLE);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+function database(): Promise<SqliteDatabase> {
+  opened ??= openResultsDatabase();
+  return opened;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hitFrom(payload: string): CachedResult {
+  const response: unknown = JSON.parse(payload);
+  if (!isRecord(response) || !isRecord(response.inference_output)) {
+    throw new Error('stored payload has no inference_output');
+  }
+  const stored = response as unknown as ResponseExtras;
+  const output: InferenceOutputWire = stored.inference_output;
+  const hit: CachedResult = { response: stored, inference: inferenceOutputFromWire(output) };
+  if (output.bypass_reason) {
+    hit.bypassReason = {
+      // A built response always names the category; the type allows null.
+      category: output.bypass_reason.bypass_category ?? '',
+      option: output.bypass_reason.bypass_option,
+    };
+  }
+  return hit;
+}
+
+/** The stored answer for this launch, or null. Never raises. */
+export async function lookupCachedResult(launch: LaunchSession): Promise<CachedResult | null> {
+  try {
+    const key = cacheKey(launch);
+    const db = await database();
+    const row = await db.get<{ payload: string }>(SELECT_PAYLOAD, key);
+    return row === null ? null : hitFrom(row.payload);
+  } catch (error) {
+    logger.warn(LOOKUP_FAILED, { extra: { message: messageOf(error) } });
+    return null;
+  }
+}
+
+/** Stores the response for this launch unless one is stored already. Never raises. */
+export async function persistResultForLaunch(
+  launch: LaunchSession,
+  response: ResponseExtras,
+): Promise<void> {
+  try {
+    const key = cacheKey(launch);
+    const payload = responseExtrasToJson(response);
+    const db = await database();
+    await db.run(INSERT_FIRST, [...key, payload, Date.now()]);
+  } catch (error) {
+    logger.warn(PERSIST_FAILED, { extra: { message: messageOf(error) } });
+  }
+}
+
+/** Forgets the shared connection (closing it), so a test can open another file. */
+export async function resetResultsCacheForTests(): Promise<void> {
+  const previous = opened;
+  opened = null;
+  const db = await previous?.catch(() => null);
+  await db?.close();
+}
