@@ -1,0 +1,71 @@
+/**
+ * The app's one stored recording: "capture.mp4" in "t9k-video" under the document directory.
+ * The consent text promises the video is deleted after use, so every failed deletion is logged;
+ * none of these ever fails its caller.
+ */
+import { logger } from '../app/observability';
+import { files } from '../platform/files';
+import { joinUri } from '../platform/filesPaths';
+
+export const VIDEO_DIRECTORY = 't9k-video';
+export const VIDEO_FILE = 'capture.mp4';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function videoDirectory(): string {
+  return joinUri(files.documentDirectory(), VIDEO_DIRECTORY);
+}
+
+/** A reference with a scheme stays as it is; a bare path becomes a `file://` URI. */
+export function toFileUri(text: string): string {
+  return text.includes('://') ? text : `file://${text}`;
+}
+
+/**
+ * Moves the camera's clip into the stored place and answers where the recording now is. If the
+ * move fails, the camera's own file is kept and its reference answered.
+ */
+export async function persistRecording(reference: string): Promise<string> {
+  try {
+    const directory = videoDirectory();
+    await files.makeDirectory(directory);
+    const target = joinUri(directory, VIDEO_FILE);
+    const source = toFileUri(reference);
+    if (source === target) return target;
+    if (!(await files.fileExists(source))) {
+      // Saved already (the same clip twice), or gone.
+      return (await files.fileExists(target)) ? target : reference;
+    }
+    if (await files.fileExists(target)) await files.deleteFile(target);
+    await files.moveFile(source, target);
+    return target;
+  } catch (error) {
+    logger.warn('persistRecording failed; keeping cache uri', {
+      extra: { message: messageOf(error) },
+    });
+    return reference;
+  }
+}
+
+/** Deletes the recording at `reference`, if there is one. */
+export async function discardRecording(reference?: string | null): Promise<void> {
+  if (!reference) return;
+  try {
+    const uri = toFileUri(reference);
+    if (await files.fileExists(uri)) await files.deleteFile(uri);
+  } catch (error) {
+    logger.warn('discardRecording failed', { extra: { message: messageOf(error) } });
+  }
+}
+
+/** Deletes the video directory with everything in it. */
+export async function sweepSavedVideos(): Promise<void> {
+  try {
+    const directory = videoDirectory();
+    if (await files.directoryExists(directory)) await files.deleteDirectory(directory);
+  } catch (error) {
+    logger.warn('sweepSavedVideos failed', { extra: { message: messageOf(error) } });
+  }
+}
