@@ -5,6 +5,7 @@ import { hostSimulator } from './hostSimulator';
 import { sendText } from './http';
 import { staticDirectory } from './staticFiles';
 import type { ServeOptions, StandIn } from './types';
+import { updateServer } from './updateServer';
 
 export const DEFAULT_PORT = 8787;
 export const HOST = '127.0.0.1';
@@ -24,6 +25,7 @@ function standIns(options: ServeOptions): StandIn[] {
       ? [staticDirectory('fixtures', '/fixtures/', options.fixturesDir)]
       : []),
     hostSimulator(),
+    updateServer(),
     staticDirectory('app', '/', options.appDir),
   ];
 }
