@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
 import { SessionProvider } from '../session/SessionProvider';
 import { EnvBanner } from '../ui';
+import { AppUpdateGate } from '../update';
 import { wrapApp } from './observability';
 
 holdSplash();
@@ -33,7 +34,9 @@ function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <SessionProvider>
-          <PendingFlow />
+          <AppUpdateGate>
+            <PendingFlow />
+          </AppUpdateGate>
         </SessionProvider>
         <EnvBanner />
         <StatusBar style="auto" />
