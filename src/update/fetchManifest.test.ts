@@ -85,7 +85,11 @@ describe('fetchUpdateManifest', () => {
     await fetchUpdateManifest(`${server.origin}/ok`, { fetchImpl });
     expect(fetchImpl).toHaveBeenCalledWith(
       expect.stringMatching(/\/ok\?t=\d+$/),
-      expect.objectContaining({ method: 'GET', cache: 'no-store', signal: expect.any(AbortSignal) }),
+      expect.objectContaining({
+        method: 'GET',
+        cache: 'no-store',
+        signal: expect.any(AbortSignal),
+      }),
     );
   });
 

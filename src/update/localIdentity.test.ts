@@ -20,7 +20,9 @@ describe('getLocalIdentity', () => {
     expect(parseVersionCode(buildVersion)).toBe(versionCode);
     reporting('org.tenvilo.app', buildVersion);
     expect(getLocalIdentity()).toEqual(
-      versionCode === null ? null : { appId: 'org.tenvilo.app', environment: 'staging', versionCode },
+      versionCode === null
+        ? null
+        : { appId: 'org.tenvilo.app', environment: 'staging', versionCode },
     );
   });
 

@@ -45,7 +45,12 @@ describe('updateManifestSchema', () => {
 
   it.each([
     ['a one-digit month', 'update.releaseDate', '2026-5-01', 'releaseDate must be YYYY-MM-DD'],
-    ['a date with a time', 'update.releaseDate', '2026-05-01T00:00', 'releaseDate must be YYYY-MM-DD'],
+    [
+      'a date with a time',
+      'update.releaseDate',
+      '2026-05-01T00:00',
+      'releaseDate must be YYYY-MM-DD',
+    ],
     ['a 63-digit sha256', 'download.sha256', 'a'.repeat(63), 'sha256 must be 64 hex chars'],
     ['a 65-digit sha256', 'download.sha256', 'a'.repeat(65), 'sha256 must be 64 hex chars'],
     ['a non-hex sha256', 'download.sha256', 'g'.repeat(64), 'sha256 must be 64 hex chars'],
@@ -59,7 +64,11 @@ describe('updateManifestSchema', () => {
 });
 
 describe('evaluateUpdate', () => {
-  const local: LocalIdentity = { appId: 'org.tenvilo.app', environment: 'staging', versionCode: 41 };
+  const local: LocalIdentity = {
+    appId: 'org.tenvilo.app',
+    environment: 'staging',
+    versionCode: 41,
+  };
 
   it.each([
     [42, UPDATE_TYPE.FORCED, 'forced'],

@@ -57,7 +57,9 @@ describe('performCheck', () => {
   });
 
   it('is unsupported, with a warning, when the build cannot tell its identity', async () => {
-    jest.spyOn(appInfo, 'getAppInfo').mockReturnValue({ ...appInfo.getAppInfo(), buildVersion: '' });
+    jest
+      .spyOn(appInfo, 'getAppInfo')
+      .mockReturnValue({ ...appInfo.getAppInfo(), buildVersion: '' });
     expect(await performCheck(`${server.origin}/forced`)).toEqual({ kind: 'unsupported' });
     expect(warn).toHaveBeenCalledWith('app-update: local identity unavailable; skipping check', {
       tags: { feature: 'app-update' },

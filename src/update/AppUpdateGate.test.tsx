@@ -1,0 +1,243 @@
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Modal, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppUpdateGate } from './AppUpdateGate';
+import { CheckForUpdatesButton } from './CheckForUpdatesButton';
+import * as install from './install';
+import type { InstallResult } from './install';
+import * as check from './performCheck';
+import type { CheckOutcome } from './performCheck';
+import { validManifest } from './testServer';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+// The check and the download are driven by hand so each phase can be looked at; their real
+// paths run against a local server in performCheck.test.ts and install.test.ts.
+let checks: ReturnType<typeof deferred<CheckOutcome>>[];
+let downloads: {
+  onProgress: (report: { progress: number }) => void;
+  finish: (result: InstallResult) => void;
+}[];
+const mounted = jest.fn();
+const unmounted = jest.fn();
+
+function Screens() {
+  useEffect(() => {
+    mounted();
+    return unmounted;
+  }, []);
+  return (
+    <>
+      <Text>App screens</Text>
+      <CheckForUpdatesButton />
+    </>
+  );
+}
+
+function renderGate(children: ReactNode = <Screens />) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppUpdateGate>{children}</AppUpdateGate>
+    </SafeAreaProvider>,
+  );
+}
+
+const manifest = validManifest();
+const answerCheck = (outcome: CheckOutcome) =>
+  act(async () => {
+    checks.at(-1)!.resolve(outcome);
+  });
+const backAction = () =>
+  act(() =>
+    screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => modal.props.visible)!
+      .props.onRequestClose(),
+  );
+const user = userEvent.setup();
+
+beforeEach(() => {
+  checks = [];
+  downloads = [];
+  mounted.mockClear();
+  unmounted.mockClear();
+  jest.spyOn(check, 'performCheck').mockImplementation(() => {
+    const next = deferred<CheckOutcome>();
+    checks.push(next);
+    return next.promise;
+  });
+  jest.spyOn(install, 'downloadAndInstallApk').mockImplementation((_url, onProgress) => {
+    const finished = deferred<InstallResult>();
+    downloads.push({ onProgress: onProgress!, finish: finished.resolve });
+    return finished.promise;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('AppUpdateGate at start', () => {
+  it.each(['none', 'unsupported', 'error'] as const)(
+    'shows only the checking screen, then the app silently after "%s"',
+    async (kind) => {
+      renderGate();
+      expect(screen.getByText('Checking for updates…')).toBeTruthy();
+      expect(screen.queryByText('App screens')).toBeNull();
+      expect(mounted).not.toHaveBeenCalled();
+
+      await answerCheck({ kind });
+      expect(screen.getByText('App screens')).toBeTruthy();
+      expect(screen.queryByText('Checking for updates…')).toBeNull();
+      expect(screen.queryByText('New Update Available!')).toBeNull();
+      expect(screen.queryByText("Couldn't Check for Updates")).toBeNull();
+      expect(check.performCheck).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows only the forced dialog, which the back action leaves up', async () => {
+    renderGate();
+    await answerCheck({ kind: 'forced', manifest });
+    expect(screen.getByText('New Update Available!')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download Update' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
+    expect(screen.queryByText('App screens')).toBeNull();
+    expect(mounted).not.toHaveBeenCalled();
+
+    await backAction();
+    expect(screen.getByText('New Update Available!')).toBeTruthy();
+  });
+
+  it.each([
+    ['"Later"', () => user.press(screen.getByRole('button', { name: 'Later' }))],
+    ['the back action', backAction],
+  ])('offers an optional update over the running app; %s puts it off', async (_case, putOff) => {
+    renderGate();
+    await answerCheck({ kind: 'optional', manifest });
+    expect(screen.getByText('App screens')).toBeTruthy();
+    expect(screen.getByText('New Update Available!')).toBeTruthy();
+
+    await putOff();
+    expect(screen.queryByText('New Update Available!')).toBeNull();
+    expect(screen.getByText('App screens')).toBeTruthy();
+  });
+});
+
+describe('downloading the offered update', () => {
+  it('starts one download for two quick presses and shows its progress', async () => {
+    renderGate();
+    await answerCheck({ kind: 'forced', manifest });
+    const action = screen.getByRole('button', { name: 'Download Update' });
+    await user.press(action);
+    await user.press(screen.getByRole('button', { name: 'Downloading… 0%' }));
+    expect(install.downloadAndInstallApk).toHaveBeenCalledTimes(1);
+    expect(install.downloadAndInstallApk).toHaveBeenCalledWith(
+      manifest.download.url,
+      expect.any(Function),
+      { sha256: manifest.download.sha256, sizeBytes: manifest.download.sizeBytes },
+    );
+
+    await act(async () => downloads[0]!.onProgress({ progress: 42 }));
+    expect(screen.getByRole('button', { name: 'Downloading… 42%' })).toBeTruthy();
+  });
+
+  it('shows a failure, and a press starts a fresh download from 0', async () => {
+    renderGate();
+    await answerCheck({ kind: 'forced', manifest });
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    await act(async () => downloads[0]!.onProgress({ progress: 70 }));
+    await act(async () => downloads[0]!.finish({ ok: false, reason: 'download failed' }));
+    expect(screen.getByText('Download failed. Please try again.')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    expect(downloads).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Downloading… 0%' })).toBeTruthy();
+    expect(screen.queryByText('Download failed. Please try again.')).toBeNull();
+  });
+
+  it('lets a put-off download run on, keeping its failure for the next offer', async () => {
+    renderGate();
+    await answerCheck({ kind: 'optional', manifest });
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    await user.press(screen.getByRole('button', { name: 'Later' }));
+    // A check by hand waits while the download runs.
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    expect(checks).toHaveLength(1);
+
+    await act(async () => downloads[0]!.finish({ ok: false, reason: 'install failed' }));
+    expect(screen.queryByText('New Update Available!')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    await answerCheck({ kind: 'optional', manifest });
+    expect(screen.getByText('Download failed. Please try again.')).toBeTruthy();
+  });
+});
+
+describe('checking by hand', () => {
+  async function ready() {
+    renderGate();
+    await answerCheck({ kind: 'none' });
+  }
+
+  it('shows a spinner, ignores more presses, and reports "No New Updates"', async () => {
+    await ready();
+    const button = screen.getByRole('button', { name: 'Check for updates' });
+    await user.press(button);
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(within(button).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(within(button).UNSAFE_queryByType(Image)).toBeNull();
+    await act(async () =>
+      screen.getByRole('button', { name: 'Check for updates' }).props.onPress?.(),
+    );
+    expect(checks).toHaveLength(2);
+
+    await answerCheck({ kind: 'unsupported' });
+    expect(screen.getByText('No New Updates')).toBeTruthy();
+    expect(button.props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('No New Updates')).toBeNull();
+  });
+
+  it('reports a failed check with its body; the back action closes it', async () => {
+    await ready();
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    await answerCheck({ kind: 'error' });
+    expect(screen.getByText("Couldn't Check for Updates")).toBeTruthy();
+    expect(screen.getByText(/Continue using the current version of the app/)).toBeTruthy();
+    await backAction();
+    expect(screen.queryByText("Couldn't Check for Updates")).toBeNull();
+  });
+
+  it('offers an optional update it finds', async () => {
+    await ready();
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    await answerCheck({ kind: 'optional', manifest });
+    expect(screen.getByRole('button', { name: 'Later' })).toBeTruthy();
+    expect(screen.getByText('App screens')).toBeTruthy();
+  });
+
+  it('removes every screen of the app when it finds a forced update', async () => {
+    await ready();
+    expect(mounted).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    await answerCheck({ kind: 'forced', manifest });
+    expect(unmounted).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('App screens')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Download Update' })).toBeTruthy();
+  });
+});
+
+describe('CheckForUpdatesButton outside a gate', () => {
+  it('does nothing when pressed', async () => {
+    render(<CheckForUpdatesButton />);
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    expect(check.performCheck).not.toHaveBeenCalled();
+  });
+});
