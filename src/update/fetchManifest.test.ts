@@ -81,7 +81,7 @@ describe('fetchUpdateManifest', () => {
   });
 
   it('sends the request through fetchImpl with the HTTP cache off and a cancellation', async () => {
-    const fetchImpl = jest.fn(httpFetch);
+    const fetchImpl = jest.fn(httpFetch) as unknown as typeof fetch;
     await fetchUpdateManifest(`${server.origin}/ok`, { fetchImpl });
     expect(fetchImpl).toHaveBeenCalledWith(
       expect.stringMatching(/\/ok\?t=\d+$/),
