@@ -1,0 +1,108 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { appUrl, openPage, screenshot, type Session } from './support/page';
+
+const RESULT = {
+  session_id: 'sim-session-1',
+  status: 'true',
+  code: 'DEFAULT',
+  cache_hit: 'false',
+  inference_output:
+    '{"height_cm":55.2,"weight_kg":4.4,"muac_cm":11.1,"hc_cm":37.5,"cc_cm":36,"bypass_reason":null}',
+  consent: '{"consented_status":true,"consented_at":1780272010000}',
+  responded_at: '1780272123456',
+  requested_at: '1780272000000',
+  meta: '{"version":{"app_version":"1.0.0","ml_val_version":null,"ml_inf_version":null},"telemetry":{"retake_count":0}}',
+};
+
+async function appFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe[title="Tenvilo app"]').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no app frame');
+  return frame;
+}
+
+function extrasText(page: Page): Promise<string> {
+  return page.getByLabel('Extras (JSON)').inputValue();
+}
+
+describe('host simulator', () => {
+  let session: Session;
+  beforeAll(async () => {
+    session = await openPage();
+    await session.page.setViewportSize({ width: 1280, height: 1000 });
+  });
+  afterAll(() => session.close());
+
+  it('prefills a child of one month and launches the app with the extras in its address', async () => {
+    const { page } = session;
+    await page.goto(appUrl('/host'));
+    expect(new URL(page.url()).pathname).toBe('/host/');
+
+    const prefilled = JSON.parse(await extrasText(page)) as {
+      beneficiary: { dob: string };
+      ts: number;
+      lang: string;
+    };
+    const now = new Date(prefilled.ts);
+    const expectedDob = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
+    expect(prefilled.beneficiary.dob).toBe(
+      `${expectedDob.getFullYear()}-${String(expectedDob.getMonth() + 1).padStart(2, '0')}-${String(expectedDob.getDate()).padStart(2, '0')}`,
+    );
+    expect(prefilled.lang).toBe('en');
+
+    await page.getByLabel('Language').selectOption('or');
+    const edited = JSON.parse(await extrasText(page)) as Record<string, unknown>;
+    expect(edited.lang).toBe('or');
+
+    await page.getByRole('button', { name: 'Launch' }).click();
+    const src = await page.locator('iframe[title="Tenvilo app"]').getAttribute('src');
+    const launched = new URL(src ?? '', appUrl('/'));
+    expect(launched.pathname).toBe('/');
+    expect(JSON.parse(launched.searchParams.get('extras') ?? '')).toEqual(edited);
+
+    // The app takes the child's details out of its address as its first step.
+    const frame = await appFrame(page);
+    await frame.waitForURL((url) => !url.searchParams.has('extras'));
+    expect(await page.getByRole('button', { name: 'Send new intent' }).isEnabled()).toBe(true);
+  });
+
+  it('refuses extras that are not a JSON object', async () => {
+    const { page } = session;
+    await page.getByLabel('Extras (JSON)').fill('[1, 2]');
+    await page.getByRole('button', { name: 'Launch' }).click();
+    await page.getByText('The extras must be a JSON object.').waitFor();
+    await page.getByRole('button', { name: 'Reset extras' }).click();
+    expect(await page.getByRole('alert').isHidden()).toBe(true);
+  });
+
+  it('shows the nine extras the app posts back, and nothing from another window', async () => {
+    const { page } = session;
+    await page.evaluate((extras) => {
+      window.postMessage({ type: 'tenvilo:result', extras }, location.origin);
+    }, RESULT);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await page.getByText('Waiting for the app to finish…').waitFor();
+    const frame = await appFrame(page);
+    await frame.evaluate((extras) => {
+      window.parent.postMessage({ type: 'tenvilo:result', extras }, location.origin);
+    }, RESULT);
+
+    const list = page.getByLabel('Returned extras', { exact: true }).locator('dd');
+    await list.first().waitFor();
+    const shown = await list.evaluateAll((cells) =>
+      cells.map((cell) => [(cell as HTMLElement).dataset.key, cell.textContent]),
+    );
+    expect(Object.fromEntries(shown)).toEqual({
+      ...RESULT,
+      inference_output: JSON.stringify(JSON.parse(RESULT.inference_output), null, 2),
+      consent: JSON.stringify(JSON.parse(RESULT.consent), null, 2),
+      meta: JSON.stringify(JSON.parse(RESULT.meta), null, 2),
+    });
+    await page.getByText('The app finished and returned its result.').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Send new intent' }).isDisabled()).toBe(true);
+    await screenshot(page, 'host-simulator-result');
+    expect(session.errors).toEqual([]);
+  });
+});
