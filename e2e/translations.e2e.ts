@@ -1,0 +1,105 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { appUrl, openPage, screenshot, type Session } from './support/page';
+
+/** Texts cut or spilling out of their place: boxes that must hold their content, one-liners. */
+function layoutFaults(): string[] {
+  const faults: string[] = [];
+  const lines = (element: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom))).size;
+  };
+  const label = (element: Element) => (element.textContent ?? '').slice(0, 60);
+  for (const box of document.querySelectorAll('[data-testid="fits"], [data-testid="button"]')) {
+    const outer = box.getBoundingClientRect();
+    for (const inner of box.querySelectorAll('*')) {
+      const rect = inner.getBoundingClientRect();
+      const spills =
+        rect.left < outer.left - 0.5 ||
+        rect.right > outer.right + 0.5 ||
+        rect.top < outer.top - 0.5 ||
+        rect.bottom > outer.bottom + 0.5;
+      if (spills || inner.scrollWidth > inner.clientWidth + 1)
+        faults.push(`spills out of its box: ${label(inner)}`);
+    }
+  }
+  const oneLiners = [
+    ...document.querySelectorAll('[data-testid="one-line"]'),
+    ...document.querySelectorAll('[data-testid="button"] [dir="auto"]'),
+  ];
+  for (const text of oneLiners) {
+    if (text.scrollWidth > text.clientWidth + 1) faults.push(`cut short: ${label(text)}`);
+    else if (lines(text) > 1) faults.push(`takes more than one line: ${label(text)}`);
+  }
+  return faults;
+}
+
+/** The font families Chromium drew with the texts of the page written wholly in `script`. */
+async function fontsFor(cdp: CDPSession, script: RegExp): Promise<Set<string>> {
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '[dir="auto"], [dir="auto"] span',
+  });
+  const families = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: 1 });
+    const ownText = (node.children ?? [])
+      .filter((child) => child.nodeType === 3)
+      .map((child) => child.nodeValue)
+      .join('');
+    if (!script.test(ownText)) continue;
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    for (const font of fonts) if (font.glyphCount > 0) families.add(font.familyName);
+  }
+  return families;
+}
+
+async function showWholePage(page: Page): Promise<void> {
+  const height = await page
+    .getByTestId('translations')
+    .evaluate((scroll) => scroll.scrollHeight + scroll.getBoundingClientRect().top);
+  await page.setViewportSize({ width: 390, height: Math.ceil(height) });
+}
+
+describe('the translated texts on screen', () => {
+  let session: Session;
+  beforeAll(async () => {
+    session = await openPage();
+  });
+  afterAll(() => session.close());
+
+  // Texts of one script only (with blanks and punctuation), and the font that must draw their
+  // letters besides Poppins, which draws blanks and punctuation: Poppins has Devanagari but no
+  // Odia, which comes from the system's Noto font.
+  it.each([
+    ['hi', /^[\u0900-\u097F\s,.:;?!()/-]+$/, /^Poppins/],
+    ['or', /^[\u0B00-\u0B7F\u0964\s,.:;?!()/-]+$/, /^Noto Sans (Oriya|Odia)/],
+    ['en', /^[A-Za-z\s,.:;?!()'/-]+$/, /^Poppins/],
+  ])(
+    '%s: onboarding, consent, validation and results texts fit their places',
+    async (lang, script, letters) => {
+      const { page, context } = session;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(appUrl(`/fixtures/?fixture=translations&lang=${lang}`));
+      await page.getByTestId('translations').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      await showWholePage(page);
+
+      expect(await page.evaluate(layoutFaults)).toEqual([]);
+      const cdp = await context.newCDPSession(page);
+      const families = [...(await fontsFor(cdp, script))];
+      await cdp.detach();
+      expect(families.some((family) => letters.test(family))).toBe(true);
+      expect(
+        families.filter((family) => !/^Poppins/.test(family) && !letters.test(family)),
+      ).toEqual([]);
+
+      await screenshot(page, `translations-${lang}`);
+      expect(session.errors).toEqual([]);
+    },
+  );
+});
