@@ -43,14 +43,22 @@ export const apkFiles: ApkFiles = {
 
   async *readChunks(file, chunkBytes) {
     const handle = await open(pathOfUri(file), 'r');
+    const read = async () => {
+      const buffer = new Uint8Array(chunkBytes);
+      const { bytesRead } = await handle.read(buffer, 0, chunkBytes, null);
+      return bytesRead === chunkBytes ? buffer : buffer.subarray(0, bytesRead);
+    };
+    // The next chunk is read while the caller works on this one.
+    let next = read();
     try {
       for (;;) {
-        const buffer = new Uint8Array(chunkBytes);
-        const { bytesRead } = await handle.read(buffer, 0, chunkBytes, null);
-        if (bytesRead === 0) return;
-        yield bytesRead === chunkBytes ? buffer : buffer.subarray(0, bytesRead);
+        const chunk = await next;
+        if (chunk.length === 0) return;
+        next = read();
+        yield chunk;
       }
     } finally {
+      await next.catch(() => undefined);
       await handle.close();
     }
   },
