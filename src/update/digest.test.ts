@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { sha256Hex } from './digest';
+import { DIGEST_SLICE_MS, sha256Hex } from './digest';
 
 async function* chunksOf(data: Uint8Array, sizes: number[]) {
   let offset = 0;
@@ -22,11 +22,14 @@ describe('sha256Hex', () => {
     );
   });
 
-  it('lets timers run between chunks', async () => {
+  it('lets timers run between chunks once a slice of hashing has run', async () => {
+    let now = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
     const order: string[] = [];
     async function* chunks() {
       for (let index = 0; index < 3; index += 1) {
         order.push(`chunk ${index}`);
+        now += DIGEST_SLICE_MS;
         yield new Uint8Array(16);
       }
     }
