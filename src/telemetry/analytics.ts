@@ -1,0 +1,119 @@
+import { env } from '../app/env';
+import { setSentryContext } from '../app/observability';
+import type { LaunchSession } from '../host/launchTypes';
+import { postAnalytics } from '../platform/analyticsHttp';
+import { subscribeAppState } from '../platform/analyticsLifecycle';
+import { openDatabase } from '../platform/sqlite';
+import { readAppInfo } from '../update/appInfo';
+import { buildCohort, type SessionCohort } from './cohort';
+import {
+  categoryFor,
+  cohortDimensions,
+  eventFields,
+  type Dimension,
+  type TrackParams,
+} from './dimensions';
+import { analyticsEndpoint, analyticsSiteId } from './endpoint';
+import { ANALYTICS_DATABASE, memoryHitQueue, sqliteHitQueue } from './hitQueue';
+import { MatomoTracker } from './matomoClient';
+import { createSerialChain } from './serialChain';
+
+/** Seconds between the client's own sends. */
+export const DISPATCH_INTERVAL_S = 30;
+
+function newClient(): MatomoTracker {
+  return new MatomoTracker({
+    openQueue: async () => sqliteHitQueue(await openDatabase(ANALYTICS_DATABASE)),
+    fallbackQueue: memoryHitQueue,
+    post: postAnalytics,
+  });
+}
+
+let chain = createSerialChain();
+let client = newClient();
+let initialized = false;
+let cohort: readonly Dimension[] = [];
+let unsubscribeLifecycle: (() => void) | null = null;
+
+/** Sets up the tracker once; later calls do nothing. */
+export function initAnalytics(): void {
+  if (initialized) return;
+  initialized = true;
+  const endpoint = analyticsEndpoint(env.matomoUrl);
+  const siteId = analyticsSiteId(env.matomoSiteId);
+  const target = client;
+  chain.enqueue(async () => {
+    await target.initialize(endpoint, siteId);
+    target.setUserId(null);
+    target.setDispatchInterval(DISPATCH_INTERVAL_S);
+  });
+  // Leaving the foreground may be the last chance to send for a while.
+  unsubscribeLifecycle = subscribeAppState((state) => {
+    if (state !== 'active') chain.enqueue(() => target.dispatch());
+  });
+}
+
+/** Queues one event and returns at once; analytics never fails its caller. */
+export function track(name: string, params: TrackParams = {}): void {
+  const target = client;
+  chain.enqueue(() => {
+    const { value, dimensions } = eventFields(params);
+    // The cohort as it stands when the event is sent, not when it was queued.
+    for (const [slot, text] of cohort) target.setCustomDimension(slot, text);
+    for (const [slot, text] of dimensions) target.setCustomDimension(slot, text);
+    target.trackEvent({ category: categoryFor(name), action: name, value });
+    target.resetCustomDimensions();
+  });
+}
+
+/** Replaces the cohort dimensions that events sent from now on carry. */
+export function setVisitDimensions(record: TrackParams): void {
+  cohort = cohortDimensions(record);
+}
+
+/** The cohort of a parsed launch. */
+export function cohortFromLaunch(launch: LaunchSession, isTraining = false): SessionCohort {
+  return buildCohort(launch, isTraining, {
+    appVersion: readAppInfo().version,
+    appEnv: env.appEnv,
+  });
+}
+
+/** Attaches a launch's cohort to analytics and to error reports. */
+export function applySessionCohort(launch: LaunchSession, isTraining = false): void {
+  const record = cohortFromLaunch(launch, isTraining);
+  setVisitDimensions(record);
+  const context: Record<string, string> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string') context[key] = value;
+  }
+  setSentryContext(context);
+}
+
+/** Asks the tracker to send what is pending now (queued behind earlier analytics work). */
+export function dispatchAnalytics(): void {
+  const target = client;
+  chain.enqueue(() => target.dispatch());
+}
+
+/** Settles when every analytics call made so far has been handled by the client. */
+export function whenAnalyticsIdle(): Promise<void> {
+  return chain.idle();
+}
+
+/** Events tracked but not yet taken by the server. */
+export async function unsentAnalyticsCount(): Promise<number> {
+  await chain.idle();
+  return client.unsentCount();
+}
+
+/** Back to the state at process start: a fresh client, no cohort, not initialised. */
+export function resetAnalyticsForTests(): void {
+  client.stop();
+  unsubscribeLifecycle?.();
+  unsubscribeLifecycle = null;
+  chain = createSerialChain();
+  client = newClient();
+  initialized = false;
+  cohort = [];
+}

@@ -1,0 +1,22 @@
+export {
+  applySessionCohort,
+  cohortFromLaunch,
+  dispatchAnalytics,
+  initAnalytics,
+  setVisitDimensions,
+  track,
+  whenAnalyticsIdle,
+} from './analytics';
+export { ageBand, type SessionCohort } from './cohort';
+export { categoryFor, type TrackParams } from './dimensions';
+export * from './events';
+export {
+  beginSessionTelemetry,
+  countRetake,
+  currentInvocationId,
+  currentRetakeCount,
+  currentVideoPipelineDurationMs,
+  startVideoPipelineClock,
+  stopVideoPipelineClock,
+} from './sessionTelemetry';
+export { useSessionTelemetry } from './useSessionTelemetry';
