@@ -1,0 +1,34 @@
+import { logger } from '../app/observability';
+import { currentInvocationId, trackMemoryProbe, trackMemoryWarningShown } from '../telemetry';
+import { getInferenceModule } from './inference';
+
+/**
+ * Asks the inference module whether the phone has room to run the models: true, false, or
+ * undefined when the probe itself failed (the session then goes on as if there were room).
+ */
+export async function probeMemoryGate(): Promise<boolean | undefined> {
+  let probe;
+  try {
+    probe = await getInferenceModule().probeMemory();
+  } catch (error) {
+    logger.warn('Memory probe failed; proceeding without the gate', {
+      category: 'ml',
+      extra: { error: String(error) },
+    });
+    return undefined;
+  }
+  const { headroomMb, javaHeadroomMb, totalMb, availMb, sufficient } = probe;
+  // The headroom is the event's value: without a number there is nothing to send.
+  if (typeof headroomMb === 'number' && Number.isFinite(headroomMb)) {
+    trackMemoryProbe({ headroomMb, javaHeadroomMb, totalMb, sufficient });
+  }
+  if (sufficient !== true) {
+    trackMemoryWarningShown({ headroomMb, javaHeadroomMb, totalMb });
+    logger.warn('Memory gate: insufficient headroom', {
+      category: 'ml',
+      tags: { invocationId: currentInvocationId() },
+      extra: { headroomMb, javaHeadroomMb, availMb, totalMb },
+    });
+  }
+  return sufficient;
+}

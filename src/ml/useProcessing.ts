@@ -1,0 +1,173 @@
+import { useEffect, type Dispatch } from 'react';
+
+import { discardRecording } from '../capture/recordingStorage';
+import { useSession } from '../session/SessionProvider';
+import type {
+  ErrorCode,
+  ProcessingStage,
+  SessionAction,
+  SessionStatus,
+} from '../session/sessionTypes';
+import {
+  currentInvocationId,
+  trackPipelineCompleted,
+  trackStageCompleted,
+  trackStageFailed,
+  trackStageStarted,
+  trackStageTimeout,
+} from '../telemetry';
+import { getInferenceModule } from './inference';
+import { STATUS_READY, type InferenceModule } from './InferenceModule';
+import { TIMEOUTS, type StageTimings } from './records';
+import {
+  cancelInFlightIfNeeded,
+  registerStageRun,
+  StageRun,
+  toStageError,
+  unregisterStageRun,
+} from './stageRun';
+
+interface StageSpec {
+  status: SessionStatus;
+  timeoutMs: number;
+  genericCode: ErrorCode;
+}
+
+const STAGES: Record<ProcessingStage, StageSpec> = {
+  validation: {
+    status: 'PROCESSING_VALIDATION',
+    timeoutMs: TIMEOUTS.validationMs,
+    genericCode: 'ERROR_VIDEO_VALIDATION',
+  },
+  inference: {
+    status: 'PROCESSING_INFERENCE',
+    timeoutMs: TIMEOUTS.inferenceMs,
+    genericCode: 'ERROR_VIDEO_INFERENCE',
+  },
+};
+
+const TIMEOUT_CODES: readonly ErrorCode[] = ['ERROR_VALIDATION_TIMEOUT', 'ERROR_INFERENCE_TIMEOUT'];
+
+/** The failure telemetry of one stage: a time-out event first when the code is a time-out. */
+export function reportStageFailure(
+  stage: ProcessingStage,
+  code: ErrorCode,
+  startedAt: number,
+  configuredTimeoutMs: number,
+): void {
+  const elapsedMs = Date.now() - startedAt;
+  if (TIMEOUT_CODES.includes(code)) {
+    trackStageTimeout({ stage, configuredMs: configuredTimeoutMs, elapsedMs });
+  }
+  trackStageFailed({ stage, code, durationMs: elapsedMs });
+}
+
+interface RunInputs {
+  stage: ProcessingStage;
+  run: StageRun;
+  module: InferenceModule;
+  dispatch: Dispatch<SessionAction>;
+  videoUri: string | null;
+  /** The held validation result's timings, merged into the pipeline report after inference. */
+  validationTimings: StageTimings | undefined;
+}
+
+async function runStage({
+  stage,
+  run,
+  module,
+  dispatch,
+  videoUri,
+  validationTimings,
+}: RunInputs): Promise<void> {
+  const { timeoutMs, genericCode } = STAGES[stage];
+  const invocationId = currentInvocationId();
+  const startedAt = Date.now();
+  try {
+    const status = await module.getStatus();
+    if (status !== STATUS_READY) {
+      if (!run.settle('FAILURE')) return;
+      reportStageFailure(stage, genericCode, startedAt, timeoutMs);
+      dispatch({ type: 'MODEL_FAILED', stage, error: { code: genericCode } });
+      return;
+    }
+    // Ended while the status was asked (the session moved on): start no model work.
+    if (run.isSettled) return;
+    if (!videoUri) {
+      if (run.settle('FAILURE')) {
+        dispatch({ type: 'FATAL_ERROR', error: { code: 'ERROR_UNKNOWN', message: 'missing video' } });
+      }
+      return;
+    }
+    trackStageStarted({ stage });
+    const options = { timeoutMs, invocationId };
+
+    if (stage === 'validation') {
+      const result = await module.validate(videoUri, options);
+      if (!run.settle('SUCCESS')) return;
+      trackStageCompleted({ stage, durationMs: Date.now() - startedAt });
+      dispatch({ type: result.passed ? 'VALIDATION_PASSED' : 'VALIDATION_REJECTED', result });
+      return;
+    }
+
+    const output = await module.infer(videoUri, options);
+    if (!run.settle('SUCCESS')) return;
+    trackStageCompleted({ stage, durationMs: Date.now() - startedAt });
+    trackPipelineCompleted({ timings: { ...validationTimings, ...output.timings } });
+    // The consent promises the video goes once it has been measured: before the results show.
+    await discardRecording(videoUri);
+    dispatch({ type: 'INFERENCE_SUCCEEDED', output });
+  } catch (failure) {
+    if (!run.settle('FAILURE')) return;
+    const error = toStageError(failure, genericCode);
+    reportStageFailure(stage, error.code, startedAt, timeoutMs);
+    dispatch({ type: 'MODEL_FAILED', stage, error });
+  }
+}
+
+/**
+ * Runs one stage while the session sits in its status: a fresh run, with a fresh token, each
+ * time the status is entered or the video or held validation changes.
+ */
+function useProcessingStage(stage: ProcessingStage): void {
+  const { state, dispatch } = useSession();
+  const active = state.status === STAGES[stage].status;
+  const { videoUri, validation } = state;
+
+  useEffect(() => {
+    if (!active) return;
+    const run = new StageRun();
+    registerStageRun(stage, run);
+    const module = getInferenceModule();
+    void runStage({
+      stage,
+      run,
+      module,
+      dispatch,
+      videoUri,
+      validationTimings: validation?.timings,
+    });
+    return () => {
+      unregisterStageRun(stage, run);
+      // Still open: the session left the stage under it, so the module is told to stop.
+      if (run.settle('CANCELLED')) void cancelInFlightIfNeeded(module, false, 'USER_CANCELLED');
+    };
+  }, [active, stage, dispatch, videoUri, validation]);
+}
+
+/** The processing step: both stage runners, then the clean-up on the way back to the host. */
+export function useProcessing(): void {
+  useProcessingStage('validation');
+  useProcessingStage('inference');
+
+  const { state } = useSession();
+  const returning = state.status === 'RETURNING';
+  const videoUri = state.videoUri;
+  useEffect(() => {
+    if (!returning) return;
+    // Nothing may keep running or hold frames once the host has its answer.
+    const module = getInferenceModule();
+    void module.cancel('USER_CANCELLED');
+    module.releaseFrames(videoUri);
+  }, [returning, videoUri]);
+}
