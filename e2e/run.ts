@@ -1,10 +1,12 @@
 import { exportWeb, run } from '../scripts/localBuild';
+import { e2eDist } from './support/dist';
 
 // Browser tests build for their own port, so a running `npm start` is left alone.
 async function main() {
   process.env.TENVILO_PORT ??= '8797';
-  await exportWeb('dist/e2e/web');
-  await exportWeb('dist/e2e/fixtures', true);
+  const dist = e2eDist(process.env.TENVILO_PORT);
+  await exportWeb(dist.web);
+  await exportWeb(dist.fixtures, true);
   await run('npx', ['jest', '--ci', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)]);
 }
 

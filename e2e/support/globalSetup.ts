@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../scripts/serve';
 import { chromiumPath } from './chromium';
+import { e2eDist } from './dist';
 
 declare global {
   var tenviloServer: RunningServer | undefined;
@@ -10,11 +11,12 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   chromiumPath();
   const root = path.resolve(__dirname, '../..');
-  const port = Number(process.env.TENVILO_PORT);
+  const port = process.env.TENVILO_PORT ?? '8797';
+  const dist = e2eDist(port);
   const server = await startServer({
-    port,
-    appDir: path.join(root, 'dist/e2e/web'),
-    fixturesDir: path.join(root, 'dist/e2e/fixtures'),
+    port: Number(port),
+    appDir: path.join(root, dist.web),
+    fixturesDir: path.join(root, dist.fixtures),
   });
   globalThis.tenviloServer = server;
   process.env.TENVILO_URL = server.url;
