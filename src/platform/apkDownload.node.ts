@@ -43,12 +43,16 @@ export const apkFiles: ApkFiles = {
 
   async *readChunks(file, chunkBytes) {
     const handle = await open(pathOfUri(file), 'r');
+    // Two buffers in turn: the next chunk is read into one while the caller works on the other,
+    // and nothing else is allocated however large the file is.
+    const buffers = [new Uint8Array(chunkBytes), new Uint8Array(chunkBytes)];
+    let turn = 0;
     const read = async () => {
-      const buffer = new Uint8Array(chunkBytes);
+      const buffer = buffers[turn]!;
+      turn = 1 - turn;
       const { bytesRead } = await handle.read(buffer, 0, chunkBytes, null);
       return bytesRead === chunkBytes ? buffer : buffer.subarray(0, bytesRead);
     };
-    // The next chunk is read while the caller works on this one.
     let next = read();
     try {
       for (;;) {

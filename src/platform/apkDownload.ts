@@ -23,7 +23,7 @@ export type ApkFiles = {
   ): Promise<string | null>;
   /** The file's length in bytes. */
   fileSize(file: string): Promise<number>;
-  /** The file's bytes in order, at most `chunkBytes` at a time. */
+  /** The file's bytes in order, at most `chunkBytes` at a time; a chunk's memory may be reused once the next is asked for. */
   readChunks(file: string, chunkBytes: number): AsyncIterable<Uint8Array>;
   /** A URI through which another app (the package installer) may read this private file. */
   contentUri(file: string): Promise<string>;
