@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
 import { SessionProvider } from '../session/SessionProvider';
+import { initAnalytics, track } from '../telemetry';
+import { TrainingModeProvider } from '../training/TrainingModeProvider';
 import { EnvBanner } from '../ui';
 import { AppUpdateGate } from '../update';
 import { wrapApp } from './observability';
@@ -25,6 +27,12 @@ function PendingFlow() {
 function App() {
   const fontsSettled = useFontsSettled();
 
+  // Once per process, whether or not the fonts are ready yet.
+  useEffect(() => {
+    initAnalytics();
+    track('app_opened', { platform: 'android' });
+  }, []);
+
   useEffect(() => {
     if (fontsSettled) hideSplash();
   }, [fontsSettled]);
@@ -34,9 +42,11 @@ function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <SessionProvider>
-          <AppUpdateGate>
-            <PendingFlow />
-          </AppUpdateGate>
+          <TrainingModeProvider>
+            <AppUpdateGate>
+              <PendingFlow />
+            </AppUpdateGate>
+          </TrainingModeProvider>
         </SessionProvider>
         <EnvBanner />
         <StatusBar style="auto" />
