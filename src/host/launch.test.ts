@@ -154,6 +154,7 @@ describe('parseLaunchIntent', () => {
     ['ts with a fraction', with_({ ts: '1780272000000.5' }), 'ts '],
     ['ts not a number', with_({ ts: '12abc' }), 'ts '],
     ['ts null', with_({ ts: null }), 'ts '],
+    ['ts a long digit text ending in a letter', with_({ ts: `${'1'.repeat(100_000)}x` }), 'ts '],
     ['ts a boolean', with_({ ts: true }), 'ts '],
     ['timeout null', with_({ timeout: null }), 'timeout '],
     ['lang empty', with_({ lang: '' }), 'lang '],

@@ -2,7 +2,9 @@ import * as z from 'zod';
 
 import { TIMEOUTS } from '../ml/records';
 
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Each digit run can be matched one way only: a pattern with two adjacent digit runs backtracks
+// quadratically, and a long digit text from the host would stall the interface thread.
+const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A number, or a text holding a decimal number ("" reads as 0); anything else fails. */
 function convertNumber(value: unknown): unknown {
