@@ -1,13 +1,14 @@
 import { logger } from '../app/observability';
 import { currentInvocationId, trackMemoryProbe, trackMemoryWarningShown } from '../telemetry';
 import { getInferenceModule } from './inference';
+import type { MemoryProbeResult } from './records';
 
 /**
  * Asks the inference module whether the phone has room to run the models: true, false, or
  * undefined when the probe itself failed (the session then goes on as if there were room).
  */
 export async function probeMemoryGate(): Promise<boolean | undefined> {
-  let probe;
+  let probe: MemoryProbeResult;
   try {
     probe = await getInferenceModule().probeMemory();
   } catch (error) {
