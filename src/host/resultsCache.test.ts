@@ -154,7 +154,10 @@ describe('results cache on SQLite', () => {
   });
 
   it.each([
-    ['a corrupt file', () => fs.writeFileSync(dbFile(), Buffer.alloc(8192, 'garbage!'))],
+    [
+      'a file that is not a database',
+      () => fs.writeFileSync(dbFile(), Buffer.alloc(8192, 'garbage!')),
+    ],
     ['a directory in its place', () => fs.mkdirSync(dbFile())],
   ])(
     'with %s every call misses or skips with its warning, without reopening',
@@ -176,4 +179,20 @@ describe('results cache on SQLite', () => {
       expect(warn.mock.calls[0]?.[1]).toEqual({ extra: { message: expect.stringMatching(/./) } });
     },
   );
+
+  it('misses and skips with warnings when the table itself is damaged', async () => {
+    await persistResultForLaunch(launch, success);
+    await resetResultsCacheForTests();
+    // The schema page stays readable, so the open succeeds; the table's pages are garbage.
+    const bytes = fs.readFileSync(dbFile());
+    bytes.fill(0xa5, 4096);
+    fs.writeFileSync(dbFile(), bytes);
+
+    expect(await lookupCachedResult(launch)).toBeNull();
+    await persistResultForLaunch({ ...launch, sessionId: 'host-2' }, success);
+    expect(warn.mock.calls).toEqual([
+      [LOOKUP_FAILED, { extra: { message: expect.stringMatching(/malformed/) } }],
+      [PERSIST_FAILED, { extra: { message: expect.stringMatching(/malformed/) } }],
+    ]);
+  });
 });
