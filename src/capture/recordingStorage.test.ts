@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { logger } from '../app/observability';
-import { setFilesRootForTests } from '../platform/files.node';
+import { files, setFilesRootForTests } from '../platform/files.node';
 import {
   discardRecording,
   persistRecording,
@@ -98,11 +98,20 @@ describe('discardRecording and sweepSavedVideos', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('logs a deletion it could not do', async () => {
+  it('logs every deletion it could not do', async () => {
     await discardRecording('file:///tmp/%E0%A4');
-    expect(warn).toHaveBeenCalledWith('discardRecording failed', {
-      extra: { message: expect.any(String) },
-    });
+    await persistRecording(cameraClip('a.mp4', 'a'));
+    // Permissions do not stop root from removing a directory, so the failure goes into the seam.
+    const busy = jest
+      .spyOn(files, 'deleteDirectory')
+      .mockRejectedValueOnce(new Error('EBUSY: resource busy'));
+    await sweepSavedVideos();
+    busy.mockRestore();
+    expect(fs.existsSync(videoDir)).toBe(true);
+    expect(warn.mock.calls).toEqual([
+      ['discardRecording failed', { extra: { message: expect.any(String) } }],
+      ['sweepSavedVideos failed', { extra: { message: 'EBUSY: resource busy' } }],
+    ]);
   });
 
   it('sweeps the video directory with its contents, and nothing when it is absent', async () => {
