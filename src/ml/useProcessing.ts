@@ -95,7 +95,10 @@ async function runStage({
     if (run.isSettled) return;
     if (!videoUri) {
       if (run.settle('FAILURE')) {
-        dispatch({ type: 'FATAL_ERROR', error: { code: 'ERROR_UNKNOWN', message: 'missing video' } });
+        dispatch({
+          type: 'FATAL_ERROR',
+          error: { code: 'ERROR_UNKNOWN', message: 'missing video' },
+        });
       }
       return;
     }
