@@ -1,6 +1,8 @@
+import * as Sentry from '@sentry/react-native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
+import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import {
   initialSessionState,
@@ -135,6 +137,27 @@ describe('Training Mode', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Enable Training Mode' }));
     await userEvent.press(screen.getByText('reset'));
     expect(flag()).toBe('false');
+  });
+
+  it('re-applies the session cohort with the mode while a launch is present', async () => {
+    const setContext = jest.mocked(Sentry.setContext);
+    setContext.mockClear();
+    const cohort = (isTraining: '0' | '1') =>
+      expect.objectContaining({
+        session_id: SAMPLE_LAUNCH_SESSION.sessionId,
+        is_training: isTraining,
+      });
+    renderFlow('ONBOARDING', { launch: SAMPLE_LAUNCH_SESSION });
+    expect(setContext.mock.calls).toEqual([['session', cohort('0')]]);
+    await openSwitch();
+    await userEvent.press(screen.getByRole('button', { name: 'Enable Training Mode' }));
+    expect(setContext.mock.calls).toEqual([
+      ['session', cohort('0')],
+      ['session', cohort('1')],
+    ]);
+    // A new launch has no launch record yet: nothing to apply until it is parsed.
+    await userEvent.press(screen.getByText('reset'));
+    expect(setContext).toHaveBeenCalledTimes(2);
   });
 
   it('is off and cannot be switched outside a provider', async () => {

@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { useSession } from '../session/SessionProvider';
+import { applySessionCohort } from '../telemetry';
 import { TrainingEnableDialog, TrainingExitDialog } from './TrainingDialogs';
 import { TrainingModeContext, type TrainingModeValue } from './trainingModeContext';
 
@@ -11,13 +12,19 @@ export interface TrainingModeProviderProps {
 }
 
 /**
- * Gives screens the Training Mode flag and the two confirmations that switch it. Sits inside the
- * session store and above every screen, so its dialogs overlay them all.
+ * Gives screens the Training Mode flag and the two confirmations that switch it, and keeps the
+ * session cohort in step with the flag. Sits inside the session store and above every screen, so
+ * its dialogs overlay them all.
  */
 export function TrainingModeProvider({ children }: TrainingModeProviderProps) {
   const { state, dispatch } = useSession();
   const [dialog, setDialog] = useState<DialogState>('none');
-  const isTraining = state.isTraining;
+  const { launch, isTraining } = state;
+
+  // Events and error reports sent from now on carry the mode the worker just chose.
+  useEffect(() => {
+    if (launch) applySessionCohort(launch, isTraining);
+  }, [launch, isTraining]);
 
   const requestEnable = useCallback(() => setDialog('enable'), []);
   const requestExit = useCallback(() => setDialog('exit'), []);
