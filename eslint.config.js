@@ -59,6 +59,9 @@ const PURE_FILES = [
   'src/update/evaluate.ts',
   'src/ml/records.ts',
   'src/ml/InferenceError.ts',
+  'src/ml/InferenceModule.ts',
+  'src/ml/stubInference.ts',
+  'src/ml/countdown.ts',
   'src/screens/guidance/protocol.ts',
 ];
 
