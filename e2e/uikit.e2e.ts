@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { appUrl, openPage, screenshot, type Session } from './support/page';
 
@@ -7,6 +7,25 @@ const ringTransform = (page: Page) =>
     // The turning layer is the element right around the drawing.
     return getComputedStyle(svg.parentElement!).transform;
   });
+
+/** How much ink the element's picture holds: the darkness of its pixels, summed. */
+async function inkOf(page: Page, element: Locator): Promise<number> {
+  const png = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let ink = 0;
+    for (let i = 0; i < pixels.length; i += 4) ink += 255 - pixels[i]!;
+    return ink;
+  }, png);
+}
 
 describe('the UI kit preview', () => {
   let session: Session;
@@ -53,6 +72,13 @@ describe('the UI kit preview', () => {
     await screenshot(page, 'uikit');
     await page.setViewportSize({ width: 390, height: 844 });
     expect(session.errors).toEqual([]);
+  });
+
+  it('draws Odia, which Poppins lacks, in the weight of its text style', async () => {
+    const ink = (weight: string) => inkOf(page, page.getByTestId(`odia-${weight}`));
+    const regular = await ink('regular');
+    expect((await ink('semibold')) / regular).toBeGreaterThan(1.15);
+    expect((await ink('bold')) / regular).toBeGreaterThan(1.15);
   });
 
   it('reports button and checkbox states to accessibility', async () => {

@@ -1,5 +1,7 @@
 import type { TextStyle } from 'react-native';
 
+import { FONT_WEIGHTS } from './fontWeights';
+
 /** The palette. Screens use these names, never raw colour values. */
 export const COLORS = {
   background: '#ffffff',
@@ -43,18 +45,24 @@ export const FONTS = {
   bold: 'Poppins-Bold',
 } as const;
 
-type TextVariantStyle = Required<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'lineHeight'>>;
+export type FontName = keyof typeof FONTS;
+
+/** A family with the weight the platform needs beside it, so fallback faces match it. */
+function face(font: FontName) {
+  const fontWeight = FONT_WEIGHTS[font];
+  return { fontFamily: FONTS[font], ...(fontWeight !== undefined && { fontWeight }) };
+}
 
 /** Text style variants, in display order. */
 export const TYPOGRAPHY = {
-  display: { fontFamily: FONTS.bold, fontSize: 28, lineHeight: 34 },
-  title: { fontFamily: FONTS.bold, fontSize: 22, lineHeight: 28 },
-  heading: { fontFamily: FONTS.semibold, fontSize: 18, lineHeight: 24 },
-  body: { fontFamily: FONTS.regular, fontSize: 16, lineHeight: 22 },
-  bodyStrong: { fontFamily: FONTS.semibold, fontSize: 16, lineHeight: 22 },
-  label: { fontFamily: FONTS.semibold, fontSize: 14, lineHeight: 18 },
-  caption: { fontFamily: FONTS.regular, fontSize: 12, lineHeight: 16 },
-  button: { fontFamily: FONTS.semibold, fontSize: 16, lineHeight: 20 },
-} as const satisfies Record<string, TextVariantStyle>;
+  display: { ...face('bold'), fontSize: 28, lineHeight: 34 },
+  title: { ...face('bold'), fontSize: 22, lineHeight: 28 },
+  heading: { ...face('semibold'), fontSize: 18, lineHeight: 24 },
+  body: { ...face('regular'), fontSize: 16, lineHeight: 22 },
+  bodyStrong: { ...face('semibold'), fontSize: 16, lineHeight: 22 },
+  label: { ...face('semibold'), fontSize: 14, lineHeight: 18 },
+  caption: { ...face('regular'), fontSize: 12, lineHeight: 16 },
+  button: { ...face('semibold'), fontSize: 16, lineHeight: 20 },
+} satisfies Record<string, TextStyle>;
 
 export type TypographyVariant = keyof typeof TYPOGRAPHY;

@@ -1,0 +1,9 @@
+import type { TextStyle } from 'react-native';
+
+import type { FontName } from './tokens';
+
+/**
+ * No weight beside the family on Android: each loaded face carries its own weight, and a bold
+ * weight would make React Native look for a separate bold file and draw the system font instead.
+ */
+export const FONT_WEIGHTS: Partial<Record<FontName, TextStyle['fontWeight']>> = {};
