@@ -75,9 +75,10 @@ describe('lookup rules', () => {
     expect(translate(fixture, 'empty' as never)).toBe('English for empty');
   });
 
-  it('yields the key as written when no table holds it, with or without a count', async () => {
+  it('yields the key as written when no table holds a text there, with or without a count', async () => {
     await fixture.changeLanguage('hi');
     expect(translate(fixture, 'nested.missing' as never)).toBe('nested.missing');
+    expect(translate(fixture, 'nested.deep' as never)).toBe('nested.deep');
     expect(translate(fixture, 'nothing' as never, { count: 2 })).toBe('nothing');
   });
 

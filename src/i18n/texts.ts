@@ -35,6 +35,8 @@ export function createTextInstance(tables: TextTables): TextInstance {
     // An empty text counts as missing, so it falls back to English rather than showing nothing.
     returnEmptyString: false,
     returnNull: false,
+    // A key that names a group holds no text: it yields the key, not i18next's notice.
+    returnedObjectHandler: () => '',
     interpolation: { escapeValue: false },
     react: { useSuspense: false },
   });
