@@ -1,7 +1,14 @@
 const path = require('node:path');
+require('tsx/cjs');
 const { getDefaultConfig } = require('expo/metro-config');
+const { ENV_VARIABLES } = require('./src/app/envDefaults');
 
 const config = getDefaultConfig(__dirname);
+// The build settings are baked into the bundle, but Metro's shared cache does not know them:
+// without this a build for one port or environment could reuse another's transformed config.
+config.cacheVersion = JSON.stringify(
+  Object.values(ENV_VARIABLES).map((name) => [name, process.env[name] ?? null]),
+);
 // expo-sqlite's web worker loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
