@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { analyticsSink } from './analyticsSink';
 import { hostSimulator } from './hostSimulator';
 import { sendText } from './http';
 import { staticDirectory } from './staticFiles';
@@ -25,6 +26,7 @@ function standIns(options: ServeOptions): StandIn[] {
       ? [staticDirectory('fixtures', '/fixtures/', options.fixturesDir)]
       : []),
     hostSimulator(),
+    analyticsSink(),
     updateServer(),
     staticDirectory('app', '/', options.appDir),
   ];
