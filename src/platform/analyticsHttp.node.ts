@@ -1,5 +1,6 @@
 // Under jest the global fetch is React Native's polyfill with no network behind it: Node's own
-// HTTP client posts instead.
+// HTTP client posts instead. Each post has a connection of its own: a kept-alive one that the
+// server has closed meanwhile would fail the next post, where a device's HTTP stack retries.
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
@@ -16,6 +17,7 @@ export function postAnalytics(url: string, body: string, signal?: AbortSignal): 
       target,
       {
         method: 'POST',
+        agent: false,
         headers: {
           'Content-Type': 'application/json; charset=utf-8',
           'Content-Length': payload.length,

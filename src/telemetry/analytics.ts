@@ -49,7 +49,7 @@ export function initAnalytics(): void {
   });
   // Leaving the foreground may be the last chance to send for a while.
   unsubscribeLifecycle = subscribeAppState((state) => {
-    if (state !== 'active') chain.enqueue(() => target.dispatch());
+    if (state !== 'active') dispatchOn(target);
   });
 }
 
@@ -90,15 +90,23 @@ export function applySessionCohort(launch: LaunchSession, isTraining = false): v
   setSentryContext(context);
 }
 
-/** Asks the tracker to send what is pending now (queued behind earlier analytics work). */
-export function dispatchAnalytics(): void {
-  const target = client;
-  chain.enqueue(() => target.dispatch());
+// The send itself runs beside the chain: a slow or silent server must not hold back the events
+// tracked meanwhile, which would then be stamped late and wait unsaved in memory.
+function dispatchOn(target: MatomoTracker): void {
+  chain.enqueue(() => {
+    void target.dispatch();
+  });
 }
 
-/** Settles when every analytics call made so far has been handled by the client. */
-export function whenAnalyticsIdle(): Promise<void> {
-  return chain.idle();
+/** Asks the tracker to send what is pending now (queued behind earlier analytics work). */
+export function dispatchAnalytics(): void {
+  dispatchOn(client);
+}
+
+/** Settles when every analytics call made so far has been handled, sends included. */
+export async function whenAnalyticsIdle(): Promise<void> {
+  await chain.idle();
+  await client.settled();
 }
 
 /** Events tracked but not yet taken by the server. */

@@ -92,6 +92,8 @@ export class MatomoTracker {
   }
 
   trackEvent(event: TrackerEvent): void {
+    // Before set-up the site id is unknown: such an event has nowhere to go.
+    if (this.endpoint === null) return;
     const createdAt = this.now();
     this.pending.push({ createdAt, query: this.hitQuery(event, createdAt) });
     this.schedulePersist();
@@ -106,6 +108,12 @@ export class MatomoTracker {
   /** Stops the timer; hits already queued stay where they are. */
   stop(): void {
     this.setDispatchInterval(0);
+  }
+
+  /** Settles once the hits tracked so far are stored and the sends asked for so far are over. */
+  async settled(): Promise<void> {
+    await this.persisting;
+    await this.sending;
   }
 
   /** Hits not yet delivered: those still in memory and those in the queue. */
