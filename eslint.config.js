@@ -63,6 +63,12 @@ const PURE_FILES = [
   'src/ml/stubInference.ts',
   'src/ml/countdown.ts',
   'src/screens/guidance/protocol.ts',
+  'src/telemetry/cohort.ts',
+  'src/telemetry/dimensions.ts',
+  'src/telemetry/endpoint.ts',
+  'src/telemetry/invocationId.ts',
+  'src/telemetry/matomoClient.ts',
+  'src/telemetry/serialChain.ts',
 ];
 
 module.exports = defineConfig([
