@@ -2,7 +2,7 @@ import { createServer as createNetServer, type Socket } from 'node:net';
 
 import { emitAppStateForTests } from '../platform/analyticsLifecycle.node';
 import { APP_URL } from './matomoClient';
-import { TEST_SITE_ID, setUpTelemetryHarness, type SinkEvent } from './testSink';
+import { TEST_SITE_ID, setUpTelemetryHarness, type SinkEvent } from './testHarness';
 
 const harness = setUpTelemetryHarness();
 const actions = (events: SinkEvent[]) => events.map((event) => event.action);

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 
 import { createSampleLaunchSession } from '../host/launch';
 import { ageBand } from './cohort';
-import { parsedLaunch, setUpTelemetryHarness } from './testSink';
+import { parsedLaunch, setUpTelemetryHarness } from './testHarness';
 
 const DAY = 86_400_000;
 const BORN = Date.UTC(2026, 0, 1);

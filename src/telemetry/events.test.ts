@@ -1,4 +1,4 @@
-import { setUpTelemetryHarness, type SinkEvent } from './testSink';
+import { setUpTelemetryHarness, type SinkEvent } from './testHarness';
 
 const harness = setUpTelemetryHarness();
 type Telemetry = typeof harness.telemetry;

@@ -1,5 +1,5 @@
 import { newInvocationId } from './invocationId';
-import { setUpTelemetryHarness } from './testSink';
+import { setUpTelemetryHarness } from './testHarness';
 
 const harness = setUpTelemetryHarness();
 

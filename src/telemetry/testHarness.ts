@@ -1,6 +1,7 @@
 // Test support: the local analytics sink on 127.0.0.1, and the telemetry modules built with settings
 // that point at it. The build settings are read when the modules first load, so a test file that
 // uses this imports them through `harness.telemetry`, never at its top.
+import { act, renderHook } from '@testing-library/react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,10 @@ import {
 } from '../../scripts/serve/analyticsSink';
 import { parseLaunchIntent } from '../host/launch';
 import type { LaunchSession } from '../host/launchTypes';
+import type { InferenceOutput, ValidationResult } from '../ml/records';
 import { setSqliteDirectoryForTests } from '../platform/sqlite.node';
+import { SessionProvider, useSession } from '../session/SessionProvider';
+import type { SessionAction } from '../session/sessionTypes';
 
 export type { SinkEvent } from '../../scripts/serve/analyticsSink';
 
@@ -64,6 +68,27 @@ export function parsedLaunch(extras: Record<string, unknown> = {}): LaunchSessio
   if (!result.ok) throw new Error(result.error.message);
   return result.value;
 }
+
+export const VALIDATED: ValidationResult = {
+  passed: true,
+  personCount: 1,
+  rulerCount: 1,
+  failures: [],
+  frameCount: 30,
+  frameGenMs: 300,
+  modelVersion: 'stub-1',
+};
+
+export const MEASURED: InferenceOutput = {
+  heightCm: 55,
+  weightKg: 4.4,
+  muacCm: 11,
+  hcCm: 37,
+  ccCm: 36,
+};
+
+/** An action for the session, or something the flow does beside it. */
+export type SessionStep = SessionAction | (() => void);
 
 type Modules = typeof import('./analytics') &
   typeof import('./index') &
@@ -144,6 +169,27 @@ export function setUpTelemetryHarness(): TelemetryHarness {
     async startServer() {
       const { port, sink } = need(running);
       running = await startAnalyticsSink({ port, sink });
+    },
+  };
+}
+
+/**
+ * Mounts the session store with the telemetry step in it; `run` takes each step in an act of its
+ * own, as the worker's taps come one by one.
+ */
+export function mountSessionTelemetry(telemetry: Modules): { run(steps: SessionStep[]): void } {
+  const { result } = renderHook(
+    () => {
+      telemetry.useSessionTelemetry();
+      return useSession().dispatch;
+    },
+    { wrapper: SessionProvider },
+  );
+  return {
+    run(steps) {
+      for (const step of steps) {
+        act(() => (typeof step === 'function' ? step() : result.current(step)));
+      }
     },
   };
 }

@@ -1,10 +1,13 @@
-import { act, renderHook } from '@testing-library/react-native';
-
 import type { LogEntry } from '../app/logger';
-import { SessionProvider, useSession } from '../session/SessionProvider';
-import type { ValidationResult } from '../ml/records';
-import type { SessionAction } from '../session/sessionTypes';
-import { parsedLaunch, setUpTelemetryHarness, type SinkEvent } from './testSink';
+import {
+  MEASURED,
+  mountSessionTelemetry,
+  parsedLaunch,
+  setUpTelemetryHarness,
+  VALIDATED,
+  type SessionStep as Step,
+  type SinkEvent,
+} from './testHarness';
 
 const harness = setUpTelemetryHarness();
 const logged: LogEntry[] = [];
@@ -13,26 +16,8 @@ beforeEach(() => {
   logged.length = 0;
 });
 
-/** An action for the session, or something the flow does beside it. */
-type Step = SessionAction | (() => void);
-
 const VIDEO = 'file:///documents/t9k-video/capture.mp4';
-const MEASURED = { heightCm: 55, weightKg: 4.4, muacCm: 11, hcCm: 37, ccCm: 36 };
-const VALIDATED: ValidationResult = {
-  passed: true,
-  personCount: 1,
-  rulerCount: 1,
-  failures: [],
-  frameCount: 30,
-  frameGenMs: 300,
-  modelVersion: 'stub-1',
-};
-const REJECTED: ValidationResult = {
-  ...VALIDATED,
-  passed: false,
-  personCount: 2,
-  failures: ['persons'],
-};
+const REJECTED = { ...VALIDATED, passed: false, personCount: 2, failures: ['persons'] };
 const TO_CAMERA: Step[] = [
   { type: 'START' },
   { type: 'INTENT_PARSED', launch: parsedLaunch() },
@@ -42,22 +27,7 @@ const TO_CAMERA: Step[] = [
   { type: 'START_RECORDING' },
 ];
 
-function session() {
-  const t = harness.telemetry;
-  const hook = renderHook(
-    () => {
-      t.useSessionTelemetry();
-      return useSession().dispatch;
-    },
-    { wrapper: SessionProvider },
-  );
-  const run = (steps: Step[]) => {
-    for (const step of steps) {
-      act(() => (typeof step === 'function' ? step() : hook.result.current(step)));
-    }
-  };
-  return { run, unmount: hook.unmount };
-}
+const session = () => mountSessionTelemetry(harness.telemetry);
 
 /** What was sent, apart from the invocation id: action, value and the other dimensions. */
 const summary = (events: SinkEvent[]) =>
