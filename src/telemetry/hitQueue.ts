@@ -63,13 +63,6 @@ type HitRow = { id: number; created_at: number; query: string };
 /** The queue in its own database file, so unsent events outlive going offline and a restart. */
 export async function sqliteHitQueue(db: SqliteDatabase): Promise<HitQueue> {
   await db.exec(SCHEMA);
-  const prune = async (run: SqliteDatabase['run'], now: number) => {
-    await run('DELETE FROM hits WHERE created_at <= ?', [now - QUEUE_MAX_AGE_MS]);
-    await run(
-      'DELETE FROM hits WHERE id <= (SELECT id FROM hits ORDER BY id DESC LIMIT 1 OFFSET ?)',
-      [QUEUE_MAX_HITS],
-    );
-  };
   return {
     async add(added, now) {
       if (added.length === 0) return;
@@ -80,14 +73,18 @@ export async function sqliteHitQueue(db: SqliteDatabase): Promise<HitQueue> {
             hit.query,
           ]);
         }
-        await prune(tx.run.bind(tx), now);
+        await tx.run('DELETE FROM hits WHERE created_at <= ?', [now - QUEUE_MAX_AGE_MS]);
+        await tx.run(
+          'DELETE FROM hits WHERE id <= (SELECT id FROM hits ORDER BY id DESC LIMIT 1 OFFSET ?)',
+          [QUEUE_MAX_HITS],
+        );
       });
     },
+    // Reading writes nothing: hits past their day wait for the next add or delivery to go.
     async oldest(limit, now) {
-      await prune(db.run.bind(db), now);
       const rows = await db.all<HitRow>(
-        'SELECT id, created_at, query FROM hits ORDER BY id LIMIT ?',
-        [limit],
+        'SELECT id, created_at, query FROM hits WHERE created_at > ? ORDER BY id LIMIT ?',
+        [now - QUEUE_MAX_AGE_MS, limit],
       );
       return rows.map((row) => ({ id: row.id, createdAt: row.created_at, query: row.query }));
     },
