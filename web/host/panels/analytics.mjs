@@ -66,10 +66,12 @@ registerPanel({
       const key = `${requests}/${received}/${events.length}`;
       if (key === shown) return;
       shown = key;
+      const count = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
+      const shownPart = events.length < received ? `; the latest ${events.length} below` : '';
       summary.textContent =
         received === 0
           ? 'No events yet.'
-          : `${received} events in ${requests} requests; the latest ${events.length} below.`;
+          : `${count(received, 'event')} in ${count(requests, 'request')}${shownPart}.`;
       const rows = [...events].reverse().map((event) => {
         const row = document.createElement('tr');
         cell(row, time(event));
