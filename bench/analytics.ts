@@ -8,30 +8,11 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load after the resolver hook and the settings below */
 import fs from 'node:fs';
-import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startAnalyticsSink } from '../scripts/serve/analyticsSink';
-
-// Under plain Node the platform seam resolves as jest resolves it: `<service>.node.ts` first.
-// The error-reporting client needs React Native, so it is stubbed out.
-type Resolver = (request: string, parent: unknown, ...rest: unknown[]) => string;
-const moduleInternals = Module as unknown as { _resolveFilename: Resolver };
-const resolve = moduleInternals._resolveFilename;
-const SENTRY_STUB = path.join(os.tmpdir(), `tenvilo-bench-sentry-${process.pid}.js`);
-fs.writeFileSync(
-  SENTRY_STUB,
-  'const noop = () => undefined; module.exports = { init: noop, wrap: (c) => c, captureException: noop, captureMessage: noop, addBreadcrumb: noop, setContext: noop };',
-);
-moduleInternals._resolveFilename = function (request, parent, ...rest) {
-  if (request === '@sentry/react-native') return SENTRY_STUB;
-  const found = resolve.call(this, request, parent, ...rest);
-  const nodeSibling = found.replace(/\.ts$/, '.node.ts');
-  return found.endsWith('.ts') && !found.endsWith('.node.ts') && fs.existsSync(nodeSibling)
-    ? nodeSibling
-    : found;
-};
+import { removeSentryStub } from './support/nodeSeam';
 
 const EVENTS = 10_000;
 const DISPATCH_EVERY = 500;
@@ -108,7 +89,7 @@ export async function main(): Promise<boolean> {
     analytics.resetAnalyticsForTests();
     await running.close();
     fs.rmSync(dir, { recursive: true, force: true });
-    fs.rmSync(SENTRY_STUB, { force: true });
+    removeSentryStub();
   }
 }
 

@@ -5,34 +5,15 @@
  * Rounds alternate the two sides so that the shared machine's noise falls on both; each figure
  * is the median of the rounds' per-call times.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load after the resolver hook below */
+/* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load after the resolver hook */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { LaunchSession } from '../src/host/launchTypes';
 import type { ResponseExtras } from '../src/host/responseSchema';
-
-// Under plain Node the platform seam resolves as jest resolves it: `<service>.node.ts` first.
-// The error-reporting client needs React Native, so it is stubbed out.
-type Resolver = (request: string, parent: unknown, ...rest: unknown[]) => string;
-const moduleInternals = Module as unknown as { _resolveFilename: Resolver };
-const resolve = moduleInternals._resolveFilename;
-const SENTRY_STUB = path.join(os.tmpdir(), `tenvilo-bench-sentry-${process.pid}.js`);
-fs.writeFileSync(
-  SENTRY_STUB,
-  'const noop = () => undefined; module.exports = { init: noop, wrap: (c) => c, captureException: noop, captureMessage: noop, addBreadcrumb: noop, setContext: noop };',
-);
-moduleInternals._resolveFilename = function (request, parent, ...rest) {
-  if (request === '@sentry/react-native') return SENTRY_STUB;
-  const found = resolve.call(this, request, parent, ...rest);
-  const nodeSibling = found.replace(/\.ts$/, '.node.ts');
-  return found.endsWith('.ts') && !found.endsWith('.node.ts') && fs.existsSync(nodeSibling)
-    ? nodeSibling
-    : found;
-};
+import { removeSentryStub } from './support/nodeSeam';
 
 const { setSqliteDirectoryForTests } =
   require('../src/platform/sqlite.node') as typeof import('../src/platform/sqlite.node');
@@ -179,7 +160,7 @@ async function main(): Promise<void> {
   } finally {
     await cache.resetResultsCacheForTests();
     fs.rmSync(dir, { recursive: true, force: true });
-    fs.rmSync(SENTRY_STUB, { force: true });
+    removeSentryStub();
   }
 }
 
