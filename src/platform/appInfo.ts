@@ -11,3 +11,6 @@ export type AppInfo = {
   /** Supported processor ABIs, best first; empty when unknown. */
   readonly abis: readonly string[];
 };
+
+/** The running build and device as the platform reports them. */
+export declare function getAppInfo(): AppInfo;

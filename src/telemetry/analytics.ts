@@ -4,7 +4,7 @@ import type { LaunchSession } from '../host/launchTypes';
 import { postAnalytics } from '../platform/analyticsHttp';
 import { subscribeAppState } from '../platform/analyticsLifecycle';
 import { openDatabase } from '../platform/sqlite';
-import { readAppInfo } from '../update/appInfo';
+import { getAppInfo } from '../platform/appInfo';
 import { buildCohort, type SessionCohort } from './cohort';
 import {
   categoryFor,
@@ -74,7 +74,7 @@ export function setVisitDimensions(record: TrackParams): void {
 /** The cohort of a parsed launch. */
 export function cohortFromLaunch(launch: LaunchSession, isTraining = false): SessionCohort {
   return buildCohort(launch, isTraining, {
-    appVersion: readAppInfo().version,
+    appVersion: getAppInfo().version,
     appEnv: env.appEnv,
   });
 }

@@ -2,7 +2,7 @@ import { logger } from '../app/observability';
 import { apkFiles } from '../platform/apkDownload';
 import { files } from '../platform/files';
 import { installer } from '../platform/installer';
-import { readAppInfo } from './appInfo';
+import { getAppInfo } from '../platform/appInfo';
 import { DIGEST_CHUNK_BYTES, sha256Hex } from './digest';
 
 export const APK_FILE_NAME = 'updated_app.apk';
@@ -136,7 +136,7 @@ export async function downloadAndInstallApk(
   onProgress: ((report: DownloadProgress) => void) | undefined,
   integrity: ApkIntegrity,
 ): Promise<InstallResult> {
-  const { apiLevel, applicationId } = readAppInfo();
+  const { apiLevel, applicationId } = getAppInfo();
   if (apiLevel !== null && apiLevel < SCOPED_STORAGE_API_LEVEL) {
     try {
       const answer = await installer.requestStoragePermission();

@@ -1,5 +1,5 @@
 import { env } from '../app/env';
-import { readAppInfo } from './appInfo';
+import { getAppInfo } from '../platform/appInfo';
 import type { LocalIdentity } from './evaluate';
 
 /** The leading whole number of a build version text, as parseInt reads it; null when there is none. */
@@ -10,7 +10,7 @@ export function parseVersionCode(buildVersion: string): number | null {
 
 /** The running build's application ID, environment and version code; null when the platform cannot tell. */
 export function getLocalIdentity(): LocalIdentity | null {
-  const { applicationId, buildVersion } = readAppInfo();
+  const { applicationId, buildVersion } = getAppInfo();
   if (!applicationId || !buildVersion) return null;
   const versionCode = parseVersionCode(buildVersion);
   if (versionCode === null) return null;
