@@ -4,12 +4,8 @@ import path from 'node:path';
 
 import { logger } from '../app/observability';
 import { files, setFilesRootForTests } from '../platform/files.node';
-import {
-  discardRecording,
-  persistRecording,
-  sweepSavedVideos,
-  toFileUri,
-} from './recordingStorage';
+import { toFileUri } from '../platform/filesPaths';
+import { discardRecording, persistRecording, sweepSavedVideos } from './recordingStorage';
 
 let root: string;
 let warn: jest.SpyInstance;

@@ -5,7 +5,7 @@
  */
 import { logger } from '../app/observability';
 import { files } from '../platform/files';
-import { joinUri } from '../platform/filesPaths';
+import { joinUri, toFileUri } from '../platform/filesPaths';
 
 export const VIDEO_DIRECTORY = 't9k-video';
 export const VIDEO_FILE = 'capture.mp4';
@@ -16,11 +16,6 @@ function messageOf(error: unknown): string {
 
 function videoDirectory(): string {
   return joinUri(files.documentDirectory(), VIDEO_DIRECTORY);
-}
-
-/** A reference with a scheme stays as it is; a bare path becomes a `file://` URI. */
-export function toFileUri(text: string): string {
-  return text.includes('://') ? text : `file://${text}`;
 }
 
 /**

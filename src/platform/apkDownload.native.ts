@@ -1,23 +1,24 @@
 import { Directory, File } from 'expo-file-system';
 
 import type { ApkFiles } from './apkDownload';
+import { toFileUri } from './filesPaths';
 
 export type { ApkFiles, DownloadProgressNotice } from './apkDownload';
 
 export const apkFiles: ApkFiles = {
   async downloadFile(url, directory, fileName, onProgress) {
-    const destination = new File(new Directory(asUri(directory)), fileName);
+    const destination = new File(new Directory(toFileUri(directory)), fileName);
     // idempotent: the one download file is replaced each time instead of failing as "exists".
     const file = await File.downloadFileAsync(url, destination, { idempotent: true, onProgress });
     return file?.exists ? file.uri : null;
   },
 
   async fileSize(file) {
-    return new File(asUri(file)).size;
+    return new File(toFileUri(file)).size;
   },
 
   async *readChunks(file, chunkBytes) {
-    const handle = new File(asUri(file)).open();
+    const handle = new File(toFileUri(file)).open();
     try {
       for (;;) {
         const chunk = handle.readBytes(chunkBytes);
@@ -30,10 +31,6 @@ export const apkFiles: ApkFiles = {
   },
 
   async contentUri(file) {
-    return new File(asUri(file)).contentUri;
+    return new File(toFileUri(file)).contentUri;
   },
 };
-
-function asUri(location: string): string {
-  return location.includes('://') ? location : `file://${location}`;
-}

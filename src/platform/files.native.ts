@@ -3,16 +3,16 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Files } from './files';
-import { joinUri } from './filesPaths';
+import { joinUri, toFileUri } from './filesPaths';
 
 export type { Files, PlayableUri } from './files';
 
 function fileAt(uri: string): File {
-  return new File(uri.includes('://') ? uri : `file://${uri}`);
+  return new File(toFileUri(uri));
 }
 
 function directoryAt(uri: string): Directory {
-  return new Directory(uri.includes('://') ? uri : `file://${uri}`);
+  return new Directory(toFileUri(uri));
 }
 
 export const files: Files = {

@@ -10,3 +10,8 @@ export function pathOfUri(uri: string): string {
 export function joinUri(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
+
+/** A reference with a scheme stays as it is; a bare path becomes a `file://` URI. */
+export function toFileUri(text: string): string {
+  return text.includes('://') ? text : `file://${text}`;
+}
