@@ -1,29 +1,13 @@
 import type { ApkFiles } from './apkDownload';
-import { joinUri, pathOfUri } from './filesPaths';
+import { joinUri } from './filesPaths';
+import { fileHandle } from './opfs.web';
 
 export type { ApkFiles, DownloadProgressNotice } from './apkDownload';
 
-function segmentsOf(file: string): string[] {
-  const parts = pathOfUri(file)
-    .split('/')
-    .filter((part) => part !== '' && part !== '.');
-  if (parts.includes('..')) throw new Error(`Not a plain path: ${file}`);
-  return parts;
-}
-
-async function directoryOf(segments: readonly string[]): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
-  for (const segment of segments) {
-    directory = await directory.getDirectoryHandle(segment, { create: true });
-  }
-  return directory;
-}
-
-async function fileHandle(file: string, create = false): Promise<FileSystemFileHandle> {
-  const segments = segmentsOf(file);
-  const name = segments.pop();
-  if (name === undefined) throw new Error(`not a file: ${file}`);
-  return (await directoryOf(segments)).getFileHandle(name, { create });
+async function fileAt(file: string, create = false): Promise<FileSystemFileHandle> {
+  const handle = await fileHandle(file, create);
+  if (handle === null) throw new Error(`No file at ${file}`);
+  return handle;
 }
 
 export const apkFiles: ApkFiles = {
@@ -33,7 +17,7 @@ export const apkFiles: ApkFiles = {
     if (response.body === null) return null;
     const totalBytes = Number(response.headers.get('content-length') ?? 0) || 0;
     const target = joinUri(directory, fileName);
-    const writable = await (await fileHandle(target, true)).createWritable();
+    const writable = await (await fileAt(target, true)).createWritable();
     let bytesWritten = 0;
     try {
       const reader = response.body.getReader();
@@ -53,11 +37,11 @@ export const apkFiles: ApkFiles = {
   },
 
   async fileSize(file) {
-    return (await (await fileHandle(file)).getFile()).size;
+    return (await (await fileAt(file)).getFile()).size;
   },
 
   async *readChunks(file, chunkBytes) {
-    const blob = await (await fileHandle(file)).getFile();
+    const blob = await (await fileAt(file)).getFile();
     for (let offset = 0; offset < blob.size; offset += chunkBytes) {
       yield new Uint8Array(await blob.slice(offset, offset + chunkBytes).arrayBuffer());
     }
@@ -66,7 +50,7 @@ export const apkFiles: ApkFiles = {
   // A browser has no file provider: the file is shared as a blob: URL whose fragment carries
   // its name, so that the stand-in installer can offer it as a download of that name.
   async contentUri(file) {
-    const blob = await (await fileHandle(file)).getFile();
+    const blob = await (await fileAt(file)).getFile();
     return `${URL.createObjectURL(blob)}#${encodeURIComponent(blob.name)}`;
   },
 };

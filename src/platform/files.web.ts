@@ -4,61 +4,11 @@
  * URIs, so `playableUri` hands out a blob URL of the file.
  */
 import type { Files } from './files';
-import { pathOfUri } from './filesPaths';
+import { directoryHandle, entry, fileHandle, isNotFound, segments } from './opfs.web';
 
 export type { Files, PlayableUri } from './files';
 
 const DOCUMENTS = '/documents/';
-
-function segments(uri: string): string[] {
-  const parts = pathOfUri(uri)
-    .split('/')
-    .filter((part) => part !== '' && part !== '.');
-  if (parts.includes('..')) throw new Error(`Not a plain path: ${uri}`);
-  return parts;
-}
-
-function isNotFound(error: unknown): boolean {
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'NotFoundError' || name === 'TypeMismatchError';
-}
-
-async function directoryHandle(
-  parts: readonly string[],
-  create = false,
-): Promise<FileSystemDirectoryHandle | null> {
-  let handle = await navigator.storage.getDirectory();
-  for (const part of parts) {
-    try {
-      handle = await handle.getDirectoryHandle(part, { create });
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
-  }
-  return handle;
-}
-
-/** The parent directory's handle and the last name, for a path that names something in it. */
-async function entry(
-  uri: string,
-): Promise<{ parent: FileSystemDirectoryHandle | null; name: string }> {
-  const parts = segments(uri);
-  const name = parts.pop();
-  if (name === undefined) throw new Error(`No name in path: ${uri}`);
-  return { parent: await directoryHandle(parts), name };
-}
-
-async function fileHandle(uri: string): Promise<FileSystemFileHandle | null> {
-  const { parent, name } = await entry(uri);
-  if (parent === null) return null;
-  try {
-    return await parent.getFileHandle(name);
-  } catch (error) {
-    if (isNotFound(error)) return null;
-    throw error;
-  }
-}
 
 type Movable = FileSystemFileHandle & {
   move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
