@@ -1,13 +1,15 @@
+import { httpFetch } from './http';
+
 /**
- * Posts one JSON body to the analytics server and answers the HTTP status. Devices and browsers
- * use their own `fetch`; a failure to connect rejects.
+ * Posts one JSON body to the analytics server and answers the HTTP status; a failure to connect
+ * rejects.
  */
 export async function postAnalytics(
   url: string,
   body: string,
   signal?: AbortSignal,
 ): Promise<number> {
-  const response = await fetch(url, {
+  const response = await httpFetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body,

@@ -1,5 +1,7 @@
 // Under jest the global fetch is React Native's polyfill with no network behind it, so Node's
-// own HTTP client answers instead: plain http(s) requests, with cancellation, buffered bodies.
+// own HTTP client answers instead: plain http(s) requests with text bodies, cancellation and
+// buffered answers. Each request has a connection of its own: a kept-alive one that the server
+// has closed meanwhile would fail the next request, where a device's HTTP stack retries.
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
@@ -26,20 +28,24 @@ export const httpFetch: typeof fetch = (input, init) =>
       return;
     }
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-    const request = send(url, { method: init?.method ?? 'GET' }, (message: IncomingMessage) => {
+    const body = typeof init?.body === 'string' ? Buffer.from(init.body, 'utf8') : undefined;
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    if (body !== undefined) headers['content-length'] = String(body.length);
+    const options = { method: init?.method ?? 'GET', agent: false, headers };
+    const request = send(url, options, (message: IncomingMessage) => {
       const chunks: Buffer[] = [];
       message.on('data', (chunk: Buffer) => chunks.push(chunk));
       message.on('error', reject);
       message.on('end', () => {
         signal?.removeEventListener('abort', onAbort);
-        const headers: Record<string, string> = {};
+        const answered: Record<string, string> = {};
         for (const [name, value] of Object.entries(message.headers)) {
-          if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+          if (value !== undefined) answered[name] = Array.isArray(value) ? value.join(', ') : value;
         }
         resolve(
           new Response(Buffer.concat(chunks).toString('utf8'), {
             status: message.statusCode ?? 0,
-            headers,
+            headers: answered,
           }),
         );
       });
@@ -50,5 +56,5 @@ export const httpFetch: typeof fetch = (input, init) =>
       signal?.removeEventListener('abort', onAbort);
       reject(withMessage(error));
     });
-    request.end();
+    request.end(body);
   });
