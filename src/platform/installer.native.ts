@@ -1,6 +1,7 @@
 import { startActivityAsync } from 'expo-intent-launcher';
-import { AppState, Linking, PermissionsAndroid } from 'react-native';
+import { Linking, PermissionsAndroid } from 'react-native';
 
+import { waitUntilActive } from './foreground';
 import type { Installer } from './installer';
 
 export type { ActivityParams, Installer, PermissionAnswer } from './installer';
@@ -15,16 +16,5 @@ export const installer: Installer = {
   requestStoragePermission: () =>
     PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
 
-  waitUntilActive: () => waitForActiveAppState(),
+  waitUntilActive,
 };
-
-function waitForActiveAppState(): Promise<void> {
-  if (AppState.currentState === 'active') return Promise.resolve();
-  return new Promise((resolve) => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      subscription.remove();
-      resolve();
-    });
-  });
-}

@@ -1,5 +1,4 @@
-import { AppState } from 'react-native';
-
+import { waitUntilActive } from './foreground';
 import type { Installer } from './installer';
 
 export type { ActivityParams, Installer, PermissionAnswer } from './installer';
@@ -39,14 +38,5 @@ export const installer: Installer = {
     return 'granted';
   },
 
-  waitUntilActive() {
-    if (AppState.currentState === 'active') return Promise.resolve();
-    return new Promise((resolve) => {
-      const subscription = AppState.addEventListener('change', (state) => {
-        if (state !== 'active') return;
-        subscription.remove();
-        resolve();
-      });
-    });
-  },
+  waitUntilActive,
 };
