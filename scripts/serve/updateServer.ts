@@ -5,7 +5,7 @@ import { APP_IDENTITY } from '../../src/app/envDefaults';
 import { ISOLATION_HEADERS, readBody, sendJson, sendText } from './http';
 import type { StandIn } from './types';
 
-export const UPDATE_MODES = ['none', 'optional', 'forced'] as const;
+const UPDATE_MODES = ['none', 'optional', 'forced'] as const;
 export type UpdateMode = (typeof UPDATE_MODES)[number];
 
 export const MANIFEST_PATH = '/t9k-pilot/latest/index';
@@ -29,7 +29,7 @@ export type UpdateServerOptions = {
   readonly chunkDelayMs?: number;
 };
 
-export function isUpdateMode(value: unknown): value is UpdateMode {
+function isUpdateMode(value: unknown): value is UpdateMode {
   return typeof value === 'string' && (UPDATE_MODES as readonly string[]).includes(value);
 }
 

@@ -6,7 +6,7 @@ import { err, ok, type Result } from './result';
 export const INVALID_LAUNCH_MESSAGE =
   'This app cannot be opened directly; it must be launched by SAMVEX Tracker with a valid intent.';
 
-export const SAMPLE_LAUNCH_TS = 1780272000000;
+const SAMPLE_LAUNCH_TS = 1780272000000;
 
 /** Drops keys whose value is undefined, so absent host fields stay absent. */
 function withoutAbsent<T extends object>(record: T): T {

@@ -26,7 +26,7 @@ const GENERIC_CODES: Readonly<Record<StageName, InferenceErrorCode>> = {
 };
 
 /** The error code of a native failure, by its native code alone. */
-export function mapNativeCode(
+function mapNativeCode(
   nativeCode: string | undefined,
   stage: StageName,
 ): InferenceErrorCode {

@@ -6,8 +6,6 @@ export const TIMEOUTS = Object.freeze({
   totalMs: 40000,
 } as const);
 
-export type Timeouts = typeof TIMEOUTS;
-
 /**
  * Per-step durations reported by the native inference module, each present only when
  * measured. Other keys a module reports are ignored.

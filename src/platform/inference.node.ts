@@ -8,8 +8,6 @@ export type {
   NativeValidationRecord,
 } from './inference';
 
-export const NATIVE_INFERENCE_MODULE_NAME = 'TenviloInference';
-
 /** Node runs no models: the selector falls back to the stub. */
 export function getNativeInferenceModule(): NativeInferenceModule | null {
   return null;

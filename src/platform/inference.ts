@@ -45,7 +45,7 @@ export interface NativeInferenceModule {
   getLastDiagnostics(): Promise<Readonly<Record<string, unknown>> | null>;
 }
 
-export const NATIVE_INFERENCE_MODULE_NAME = 'TenviloInference';
+const NATIVE_INFERENCE_MODULE_NAME = 'TenviloInference';
 
 let looked = false;
 let found: NativeInferenceModule | null = null;

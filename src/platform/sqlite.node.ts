@@ -21,7 +21,7 @@ export function setSqliteDirectoryForTests(dir: string | null): void {
   directory = dir;
 }
 
-export function sqliteDirectory(): string {
+function sqliteDirectory(): string {
   const dir =
     directory ??
     process.env.TENVILO_SQLITE_DIR ??

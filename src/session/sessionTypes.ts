@@ -204,6 +204,3 @@ export const SESSION_ACTION_TYPES = [
   'ENABLE_TRAINING',
   'DISABLE_TRAINING',
 ] as const satisfies readonly SessionActionType[];
-
-/** The action of a given type, for helpers typed by action. */
-export type SessionActionOf<T extends SessionActionType> = Extract<SessionAction, { type: T }>;

@@ -13,7 +13,7 @@ export type FetchManifestResult =
   | { readonly ok: false; readonly reason: string };
 
 /** The manifest address with a cache-busting time, so no proxy or cache answers for the server. */
-export function manifestRequestUrl(url: string, now: number): string {
+function manifestRequestUrl(url: string, now: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}t=${now}`;
 }
 

@@ -5,8 +5,8 @@ import { installer } from '../platform/installer';
 import { getAppInfo } from '../platform/appInfo';
 import { DIGEST_CHUNK_BYTES, sha256Hex } from './digest';
 
-export const APK_FILE_NAME = 'updated_app.apk';
-export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+const APK_FILE_NAME = 'updated_app.apk';
+const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 /** Android's FLAG_GRANT_READ_URI_PERMISSION: the installer may read our private file. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 const ACTION_VIEW = 'android.intent.action.VIEW';
