@@ -33,7 +33,6 @@ export async function persistRecording(reference: string): Promise<string> {
       // Saved already (the same clip twice), or gone.
       return (await files.fileExists(target)) ? target : reference;
     }
-    if (await files.fileExists(target)) await files.deleteFile(target);
     await files.moveFile(source, target);
     return target;
   } catch (error) {
@@ -48,8 +47,7 @@ export async function persistRecording(reference: string): Promise<string> {
 export async function discardRecording(reference?: string | null): Promise<void> {
   if (!reference) return;
   try {
-    const uri = toFileUri(reference);
-    if (await files.fileExists(uri)) await files.deleteFile(uri);
+    await files.deleteFile(reference);
   } catch (error) {
     logger.warn('discardRecording failed', { extra: { message: messageOf(error) } });
   }
@@ -58,8 +56,7 @@ export async function discardRecording(reference?: string | null): Promise<void>
 /** Deletes the video directory with everything in it. */
 export async function sweepSavedVideos(): Promise<void> {
   try {
-    const directory = videoDirectory();
-    if (await files.directoryExists(directory)) await files.deleteDirectory(directory);
+    await files.deleteDirectory(videoDirectory());
   } catch (error) {
     logger.warn('sweepSavedVideos failed', { extra: { message: messageOf(error) } });
   }
