@@ -1,4 +1,5 @@
 import type { InferenceMeasurements, StageTimings } from '../ml/records';
+import { isSuccessTerminal } from '../session/sessionHelpers';
 import type { ResultStatus, SessionResult } from '../session/sessionTypes';
 import { formatIssues } from './launchSchema';
 import {
@@ -33,9 +34,8 @@ const FALLBACK_CODES: Partial<Record<ResultStatus, string>> = {
   AGE_OUT_OF_RANGE: 'ERROR_AGE_OUT_OF_RANGE',
 };
 
-export function resultSuccess(status: ResultStatus): boolean {
-  return status === 'SUCCESS' || status === 'BYPASSED';
-}
+/** Whether a result reads as a success to the host: measured, or bypassed. */
+export const resultSuccess: (status: ResultStatus) => boolean = isSuccessTerminal;
 
 /** The response code of a terminal result. */
 export function resultCode(result: SessionResult, options?: ResultCodeOptions): string {
