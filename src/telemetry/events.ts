@@ -250,19 +250,10 @@ export function trackPipelineCompleted(
   params.total_ms = total;
   track(PILOT_EVENT.pipelineCompleted, params);
 
-  const { frameExtractionMs, validationLoadMs, inferenceLoadMs } = timings;
-  const { validationExecuteMs, inferenceExecuteMs } = timings;
-  if (known(frameExtractionMs)) trackFrameExtraction({ invocationId, frameExtractionMs });
-  if (known(validationLoadMs)) {
-    trackModelLoad({ invocationId, stage: 'validation', loadMs: validationLoadMs });
-  }
-  if (known(inferenceLoadMs)) {
-    trackModelLoad({ invocationId, stage: 'inference', loadMs: inferenceLoadMs });
-  }
-  if (known(validationExecuteMs)) {
-    trackModelExecute({ invocationId, stage: 'validation', executeMs: validationExecuteMs });
-  }
-  if (known(inferenceExecuteMs)) {
-    trackModelExecute({ invocationId, stage: 'inference', executeMs: inferenceExecuteMs });
-  }
+  // Each sender drops a time that is not known.
+  trackFrameExtraction({ invocationId, frameExtractionMs: timings.frameExtractionMs });
+  trackModelLoad({ invocationId, stage: 'validation', loadMs: timings.validationLoadMs });
+  trackModelLoad({ invocationId, stage: 'inference', loadMs: timings.inferenceLoadMs });
+  trackModelExecute({ invocationId, stage: 'validation', executeMs: timings.validationExecuteMs });
+  trackModelExecute({ invocationId, stage: 'inference', executeMs: timings.inferenceExecuteMs });
 }
