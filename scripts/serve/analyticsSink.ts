@@ -1,8 +1,8 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { DIMENSION_NAMES } from '../../src/telemetry/dimensions';
 import { ISOLATION_HEADERS, readBody, sendJson, sendText } from './http';
+import { serveStandIns, type RunningServer } from './serveStandIns';
 import type { StandIn } from './types';
 
 export const TRACKING_PATH = '/matomo.php';
@@ -171,12 +171,7 @@ export function analyticsSink(options: AnalyticsSinkOptions = {}): AnalyticsSink
   };
 }
 
-export type RunningSink = {
-  readonly url: string;
-  readonly port: number;
-  readonly sink: AnalyticsSink;
-  close(): Promise<void>;
-};
+export type RunningSink = RunningServer & { readonly sink: AnalyticsSink };
 
 /**
  * The sink alone on 127.0.0.1 (port 0: any free one), for tests and benchmarks. Passing an
@@ -186,30 +181,5 @@ export async function startAnalyticsSink(
   options: AnalyticsSinkOptions & { port?: number; sink?: AnalyticsSink } = {},
 ): Promise<RunningSink> {
   const sink = options.sink ?? analyticsSink(options);
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    Promise.resolve(sink.handle(request, response, url))
-      .then((handled) => {
-        if (!handled) sendText(response, 404, 'not found');
-      })
-      .catch(() => {
-        if (!response.headersSent) sendText(response, 500, 'internal error');
-        else response.destroy();
-      });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', resolve);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    port,
-    sink,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { ...(await serveStandIns([sink], options.port ?? 0)), sink };
 }

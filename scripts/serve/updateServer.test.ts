@@ -1,6 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +10,7 @@ import { downloadAndInstallApk } from '../../src/update/install';
 import { updateManifestSchema } from '../../src/update/manifest';
 import { performCheck } from '../../src/update/performCheck';
 import { sha256Of } from '../../src/update/testServer';
+import { serveStandIns, type RunningServer } from './serveStandIns';
 import { MANIFEST_PATH, MODE_COOKIE, updateServer, type UpdateServerOptions } from './updateServer';
 
 type Answer = { status: number; headers: Record<string, unknown>; body: Buffer };
@@ -37,27 +37,15 @@ function ask(url: string, init: { method?: string; body?: string; cookie?: strin
   });
 }
 
-async function serve(options: UpdateServerOptions): Promise<{ origin: string; server: Server }> {
-  const standIn = updateServer({ chunkDelayMs: 0, ...options });
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    void Promise.resolve(standIn.handle(request, response, url)).then((handled) => {
-      if (!handled) response.writeHead(404).end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
-}
-
 const manifestOf = (answer: Answer) => updateManifestSchema.parse(JSON.parse(String(answer.body)));
 
 describe('the local update server', () => {
   let root: string;
-  const servers: Server[] = [];
+  const servers: RunningServer[] = [];
   const start = async (options: UpdateServerOptions = {}) => {
-    const running = await serve(options);
-    servers.push(running.server);
-    return running.origin;
+    const running = await serveStandIns([updateServer({ chunkDelayMs: 0, ...options })], 0);
+    servers.push(running);
+    return running.url;
   };
 
   beforeEach(() => {
@@ -66,12 +54,9 @@ describe('the local update server', () => {
     installerFake.reset();
     jest.spyOn(logger, 'info').mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
     jest.restoreAllMocks();
-    for (const server of servers.splice(0)) {
-      server.closeAllConnections();
-      server.close();
-    }
+    await Promise.all(servers.splice(0).map((server) => server.close()));
     rmSync(root, { recursive: true, force: true });
   });
 
