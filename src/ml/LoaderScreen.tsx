@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isDevelopment } from '../app/env';
@@ -81,14 +81,15 @@ function StageBlock({ stage, remainingMs }: { stage: ProcessingStage; remainingM
     return () => entrance.stop();
   }, [progress, stage]);
 
-  const rise = ENTRANCE[stage].risePx;
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] });
+  // Kept across the countdown's ticks, so the animated style is not rebuilt four times a second.
+  const entranceStyle = useMemo(() => {
+    const rise = ENTRANCE[stage].risePx;
+    const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] });
+    return { opacity: progress, transform: [{ translateY }] };
+  }, [progress, stage]);
 
   return (
-    <Animated.View
-      testID={`loader-${stage}`}
-      style={[styles.block, { opacity: progress, transform: [{ translateY }] }]}
-    >
+    <Animated.View testID={`loader-${stage}`} style={[styles.block, entranceStyle]}>
       <CountdownRing size={loaderRingSize(width)}>
         <Text variant="display" color={COLORS.tinted} accessibilityRole="timer">
           {formatRemaining(remainingMs)}
