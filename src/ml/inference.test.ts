@@ -1,4 +1,4 @@
-import type { NativeInferenceModule } from '../platform/inference';
+import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import {
   configureInferenceStub,
   getInferenceModule,
@@ -8,17 +8,11 @@ import {
 } from './inference';
 import { captureLogs, createFakeNativeInference } from './testUtils';
 
-// The native inference module cannot run here: the platform seam hands out a fake of it.
-let mockInstalled: NativeInferenceModule | null = null;
-jest.mock('../platform/inference', () => ({
-  getNativeInferenceModule: () => mockInstalled,
-}));
-
 const logs = captureLogs();
 const URI = 'file:///documents/t9k-video/capture.mp4';
 
 beforeEach(() => {
-  mockInstalled = null;
+  setNativeInferenceModuleForTests(null);
   resetInferenceModule();
   logs.clear();
 });
@@ -41,7 +35,7 @@ describe('inference module selector', () => {
 
   it('forces a fresh stub over the native module, and reset goes back to native', async () => {
     const fake = createFakeNativeInference();
-    mockInstalled = fake.native;
+    setNativeInferenceModuleForTests(fake.native);
     fake.status = 'NATIVE_READY_CHECK';
     expect(isNativeInferenceAvailable()).toBe(true);
     const native = getInferenceModule();

@@ -1,21 +1,15 @@
 import * as analytics from '../telemetry/analytics';
 import { currentInvocationId } from '../telemetry';
-import type { NativeInferenceModule } from '../platform/inference';
+import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { configureInferenceStub, resetInferenceModule } from './inference';
 import { probeMemoryGate } from './memoryGate';
 import { captureLogs, createFakeNativeInference } from './testUtils';
-
-// The native inference module cannot run here: the platform seam hands out a fake of it.
-let mockInstalled: NativeInferenceModule | null = null;
-jest.mock('../platform/inference', () => ({
-  getNativeInferenceModule: () => mockInstalled,
-}));
 
 const logs = captureLogs();
 let track: jest.SpyInstance;
 
 beforeEach(() => {
-  mockInstalled = null;
+  setNativeInferenceModuleForTests(null);
   resetInferenceModule();
   logs.clear();
   track = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
@@ -84,7 +78,7 @@ describe('probeMemoryGate', () => {
       javaHeadroomMb: 30,
       sufficient: false,
     };
-    mockInstalled = fake.native;
+    setNativeInferenceModuleForTests(fake.native);
     await expect(probeMemoryGate()).resolves.toBe(false);
     expect(track.mock.calls.map(([name]) => name)).toEqual(['ml_memory_warning_shown']);
   });
@@ -92,7 +86,7 @@ describe('probeMemoryGate', () => {
   it('goes on without the gate when the probe fails: a warning, no event, no verdict', async () => {
     const fake = createFakeNativeInference();
     fake.memory = () => Promise.reject(new Error('activity manager unavailable'));
-    mockInstalled = fake.native;
+    setNativeInferenceModuleForTests(fake.native);
     await expect(probeMemoryGate()).resolves.toBeUndefined();
     expect(track).not.toHaveBeenCalled();
     expect(logs.entries).toEqual([

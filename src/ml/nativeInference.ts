@@ -26,10 +26,7 @@ const GENERIC_CODES: Readonly<Record<StageName, InferenceErrorCode>> = {
 };
 
 /** The error code of a native failure, by its native code alone. */
-function mapNativeCode(
-  nativeCode: string | undefined,
-  stage: StageName,
-): InferenceErrorCode {
+function mapNativeCode(nativeCode: string | undefined, stage: StageName): InferenceErrorCode {
   return (nativeCode !== undefined && NATIVE_CODES[nativeCode]) || GENERIC_CODES[stage];
 }
 

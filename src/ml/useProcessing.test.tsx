@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { useCallback, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { NativeInferenceModule } from '../platform/inference';
+import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { setFilesRootForTests } from '../platform/files.node';
 import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import {
@@ -29,12 +29,6 @@ import {
   type FakeNativeInference,
 } from './testUtils';
 import { useProcessing } from './useProcessing';
-
-// The native inference module cannot run here: the platform seam hands out a fake of it.
-let mockInstalled: NativeInferenceModule | null = null;
-jest.mock('../platform/inference', () => ({
-  getNativeInferenceModule: () => mockInstalled,
-}));
 
 const TIMEOUT_CODE = {
   validation: 'ERROR_VALIDATION_TIMEOUT',
@@ -120,7 +114,7 @@ function start(status: SessionStatus, overrides: Partial<SessionState> = {}) {
 const session = () => seen.store!;
 const useNative = () => {
   fake = createFakeNativeInference();
-  mockInstalled = fake.native;
+  setNativeInferenceModuleForTests(fake.native);
 };
 /** Lets pending promise work run without moving the clock. */
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -141,7 +135,7 @@ beforeEach(() => {
   videoUri = pathToFileURL(videoPath).href;
   delete seen.videoAtResults;
   expiries = 0;
-  mockInstalled = null;
+  setNativeInferenceModuleForTests(null);
   resetInferenceModule();
   track = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
 });

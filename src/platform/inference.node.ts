@@ -8,7 +8,13 @@ export type {
   NativeValidationRecord,
 } from './inference';
 
-/** Node runs no models: the selector falls back to the stub. */
+let installed: NativeInferenceModule | null = null;
+
+/** Node runs no models: the selector falls back to the stub, unless a test installs a fake. */
 export function getNativeInferenceModule(): NativeInferenceModule | null {
-  return null;
+  return installed;
+}
+
+export function setNativeInferenceModuleForTests(module: NativeInferenceModule | null): void {
+  installed = module;
 }
