@@ -50,6 +50,7 @@ const personalLogging = [
 
 // Pure logic: plain records and functions only.
 const PURE_FILES = [
+  'src/app/errorMessage.ts',
   'src/session/session*.ts',
   'src/host/launch*.ts',
   'src/host/response*.ts',

@@ -3,16 +3,13 @@
  * The consent text promises the video is deleted after use, so every failed deletion is logged;
  * none of these ever fails its caller.
  */
+import { errorMessage } from '../app/errorMessage';
 import { logger } from '../app/observability';
 import { files } from '../platform/files';
 import { joinUri, toFileUri } from '../platform/filesPaths';
 
 export const VIDEO_DIRECTORY = 't9k-video';
 export const VIDEO_FILE = 'capture.mp4';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function videoDirectory(): string {
   return joinUri(files.documentDirectory(), VIDEO_DIRECTORY);
@@ -37,7 +34,7 @@ export async function persistRecording(reference: string): Promise<string> {
     return target;
   } catch (error) {
     logger.warn('persistRecording failed; keeping cache uri', {
-      extra: { message: messageOf(error) },
+      extra: { message: errorMessage(error) },
     });
     return reference;
   }
@@ -49,7 +46,7 @@ export async function discardRecording(reference?: string | null): Promise<void>
   try {
     await files.deleteFile(reference);
   } catch (error) {
-    logger.warn('discardRecording failed', { extra: { message: messageOf(error) } });
+    logger.warn('discardRecording failed', { extra: { message: errorMessage(error) } });
   }
 }
 
@@ -58,6 +55,6 @@ export async function sweepSavedVideos(): Promise<void> {
   try {
     await files.deleteDirectory(videoDirectory());
   } catch (error) {
-    logger.warn('sweepSavedVideos failed', { extra: { message: messageOf(error) } });
+    logger.warn('sweepSavedVideos failed', { extra: { message: errorMessage(error) } });
   }
 }

@@ -3,6 +3,7 @@
  * launch is answered at once. A broken cache never stops a session: every failure is a warning
  * and a miss (or a skipped write).
  */
+import { errorMessage } from '../app/errorMessage';
 import { logger } from '../app/observability';
 import type { InferenceMeasurements } from '../ml/records';
 import { openDatabase, type SqliteDatabase } from '../platform/sqlite';
@@ -78,10 +79,6 @@ function database(): Promise<SqliteDatabase> {
   return opened;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -112,7 +109,7 @@ export async function lookupCachedResult(launch: LaunchSession): Promise<CachedR
     const row = await db.get<{ payload: string }>(SELECT_PAYLOAD, key);
     return row === null ? null : hitFrom(row.payload);
   } catch (error) {
-    logger.warn(LOOKUP_FAILED, { extra: { message: messageOf(error) } });
+    logger.warn(LOOKUP_FAILED, { extra: { message: errorMessage(error) } });
     return null;
   }
 }
@@ -128,7 +125,7 @@ export async function persistResultForLaunch(
     const db = await database();
     await db.run(INSERT_FIRST, [...key, payload, Date.now()]);
   } catch (error) {
-    logger.warn(PERSIST_FAILED, { extra: { message: messageOf(error) } });
+    logger.warn(PERSIST_FAILED, { extra: { message: errorMessage(error) } });
   }
 }
 

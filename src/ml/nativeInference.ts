@@ -1,3 +1,4 @@
+import { errorMessage } from '../app/errorMessage';
 import { logger } from '../app/observability';
 import {
   getNativeInferenceModule,
@@ -36,14 +37,6 @@ function nativeCodeOf(failure: unknown): string | undefined {
     if (typeof code === 'string') return code;
   }
   return undefined;
-}
-
-export function failureMessage(failure: unknown): string {
-  if (typeof failure === 'object' && failure !== null) {
-    const message = (failure as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return String(failure);
 }
 
 function sumTimings(timings: NativeTimings | null | undefined): number {
@@ -94,7 +87,7 @@ export function createNativeInferenceModule(native?: NativeInferenceModule): Inf
       tags: { stage, nativeCode: nativeCode ?? 'unknown', invocationId: options.invocationId },
       extra: { ...extra, configuredTimeoutMs: options.timeoutMs },
     });
-    return new InferenceError(mapNativeCode(nativeCode, stage), failureMessage(failure));
+    return new InferenceError(mapNativeCode(nativeCode, stage), errorMessage(failure));
   }
 
   return {

@@ -1,8 +1,8 @@
+import { errorMessage } from '../app/errorMessage';
 import type { ErrorCode, ProcessingStage, SessionError } from '../session/sessionTypes';
 import { getInferenceModule } from './inference';
 import type { CancelReason, InferenceModule } from './InferenceModule';
 import { isInferenceError } from './InferenceError';
-import { failureMessage } from './nativeInference';
 
 export type StageOutcome = 'SUCCESS' | 'FAILURE' | 'CANCELLED';
 
@@ -89,5 +89,5 @@ export function toStageError(failure: unknown, genericCode: ErrorCode): SessionE
   if (isInferenceError(failure) && PASS_THROUGH_CODES.includes(failure.code)) {
     return { code: failure.code, message: failure.message };
   }
-  return { code: genericCode, message: failureMessage(failure) };
+  return { code: genericCode, message: errorMessage(failure) };
 }
