@@ -1,3 +1,5 @@
+import type { ProcessingStage } from '../session/sessionTypes';
+
 export const INFERENCE_ERROR_CODES = [
   'ERROR_VALIDATION_TIMEOUT',
   'ERROR_INFERENCE_TIMEOUT',
@@ -8,6 +10,12 @@ export const INFERENCE_ERROR_CODES = [
 ] as const;
 
 export type InferenceErrorCode = (typeof INFERENCE_ERROR_CODES)[number];
+
+/** Each stage's failure when nothing more precise is known. */
+export const GENERIC_STAGE_CODES = Object.freeze({
+  validation: 'ERROR_VIDEO_VALIDATION',
+  inference: 'ERROR_VIDEO_INFERENCE',
+} as const satisfies Record<ProcessingStage, InferenceErrorCode>);
 
 /** The one failure type of inference modules. */
 export class InferenceError extends Error {

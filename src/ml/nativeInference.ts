@@ -7,11 +7,10 @@ import {
   type NativeTimings,
 } from '../platform/inference';
 import { SUPINE_0_6M_PROTOCOL } from '../screens/guidance/protocol';
+import type { ProcessingStage } from '../session/sessionTypes';
 import { STATUS_MODEL_NOT_READY, type InferenceModule, type StageOptions } from './InferenceModule';
-import { InferenceError, type InferenceErrorCode } from './InferenceError';
+import { GENERIC_STAGE_CODES, InferenceError, type InferenceErrorCode } from './InferenceError';
 import type { StageTimings } from './records';
-
-type StageName = 'validation' | 'inference';
 
 /** Native failure codes that keep their meaning; anything else is the stage's generic failure. */
 const NATIVE_CODES: Readonly<Record<string, InferenceErrorCode>> = {
@@ -21,14 +20,9 @@ const NATIVE_CODES: Readonly<Record<string, InferenceErrorCode>> = {
   CANCELLED: 'ERROR_USER_CANCELLED',
 };
 
-const GENERIC_CODES: Readonly<Record<StageName, InferenceErrorCode>> = {
-  validation: 'ERROR_VIDEO_VALIDATION',
-  inference: 'ERROR_VIDEO_INFERENCE',
-};
-
 /** The error code of a native failure, by its native code alone. */
-function mapNativeCode(nativeCode: string | undefined, stage: StageName): InferenceErrorCode {
-  return (nativeCode !== undefined && NATIVE_CODES[nativeCode]) || GENERIC_CODES[stage];
+function mapNativeCode(nativeCode: string | undefined, stage: ProcessingStage): InferenceErrorCode {
+  return (nativeCode !== undefined && NATIVE_CODES[nativeCode]) || GENERIC_STAGE_CODES[stage];
 }
 
 function nativeCodeOf(failure: unknown): string | undefined {
@@ -77,7 +71,7 @@ export function createNativeInferenceModule(native?: NativeInferenceModule): Inf
 
   async function toInferenceError(
     failure: unknown,
-    stage: StageName,
+    stage: ProcessingStage,
     options: StageOptions,
   ): Promise<InferenceError> {
     const nativeCode = nativeCodeOf(failure);

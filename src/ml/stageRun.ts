@@ -29,28 +29,23 @@ export class StageRun {
   }
 }
 
-const slots: { validation: StageRun | null; inference: StageRun | null } = {
+const slots: Record<ProcessingStage, StageRun | null> = {
   validation: null,
   inference: null,
 };
 
-function slotOf(stage: ProcessingStage): 'validation' | 'inference' {
-  return stage === 'validation' ? 'validation' : 'inference';
-}
-
 export function registerStageRun(stage: ProcessingStage, run: StageRun): void {
-  slots[slotOf(stage)] = run;
+  slots[stage] = run;
 }
 
 /** Empties the slot only if it still holds this very run. */
 export function unregisterStageRun(stage: ProcessingStage, run: StageRun): void {
-  const slot = slotOf(stage);
-  if (slots[slot] === run) slots[slot] = null;
+  if (slots[stage] === run) slots[stage] = null;
 }
 
 /** The run in the stage's slot, if any. */
 export function currentStageRun(stage: ProcessingStage): StageRun | null {
-  return slots[slotOf(stage)];
+  return slots[stage];
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect, type Dispatch } from 'react';
 
 import { discardRecording } from '../capture/recordingStorage';
+import { statusForError } from '../session/sessionHelpers';
 import { useSession } from '../session/SessionProvider';
 import type {
   ErrorCode,
@@ -17,6 +18,7 @@ import {
   trackStageTimeout,
 } from '../telemetry';
 import { getInferenceModule } from './inference';
+import { GENERIC_STAGE_CODES } from './InferenceError';
 import { STATUS_READY, type InferenceModule } from './InferenceModule';
 import { TIMEOUTS, type StageTimings } from './records';
 import {
@@ -37,16 +39,14 @@ const STAGES: Record<ProcessingStage, StageSpec> = {
   validation: {
     status: 'PROCESSING_VALIDATION',
     timeoutMs: TIMEOUTS.validationMs,
-    genericCode: 'ERROR_VIDEO_VALIDATION',
+    genericCode: GENERIC_STAGE_CODES.validation,
   },
   inference: {
     status: 'PROCESSING_INFERENCE',
     timeoutMs: TIMEOUTS.inferenceMs,
-    genericCode: 'ERROR_VIDEO_INFERENCE',
+    genericCode: GENERIC_STAGE_CODES.inference,
   },
 };
-
-const TIMEOUT_CODES: readonly ErrorCode[] = ['ERROR_VALIDATION_TIMEOUT', 'ERROR_INFERENCE_TIMEOUT'];
 
 /** The failure telemetry of one stage: a time-out event first when the code is a time-out. */
 export function reportStageFailure(
@@ -56,7 +56,7 @@ export function reportStageFailure(
   configuredTimeoutMs: number,
 ): void {
   const elapsedMs = Date.now() - startedAt;
-  if (TIMEOUT_CODES.includes(code)) {
+  if (statusForError(code) === 'TIMEOUT') {
     trackStageTimeout({ stage, configuredMs: configuredTimeoutMs, elapsedMs });
   }
   trackStageFailed({ stage, code, durationMs: elapsedMs });
