@@ -18,16 +18,9 @@ export {
   type StubValidateOutcome,
 } from './stubInference';
 
-function freshConfig(): StubConfig {
-  return {
-    ...DEFAULT_STUB_CONFIG,
-    validateFailures: [...DEFAULT_STUB_CONFIG.validateFailures],
-    latencyMs: { ...DEFAULT_STUB_CONFIG.latencyMs },
-  };
-}
-
 let cached: InferenceModule | null = null;
-let stubConfig: StubConfig = freshConfig();
+// Never changed in place: configuring the stub builds a new record.
+let stubConfig: Readonly<StubConfig> = DEFAULT_STUB_CONFIG;
 let stubForced = false;
 
 export function isNativeInferenceAvailable(): boolean {
@@ -69,7 +62,7 @@ export function configureInferenceStub(partial: Partial<StubConfig>): void {
 
 /** Back to the default stub configuration and to native selection. */
 export function resetInferenceModule(): void {
-  stubConfig = freshConfig();
+  stubConfig = DEFAULT_STUB_CONFIG;
   stubForced = false;
   cached = null;
 }
