@@ -9,15 +9,11 @@ import { TrainingModeProvider } from '../training/TrainingModeProvider';
 import { COLORS, CountdownRing } from '../ui';
 import { formatRemaining, loaderRingSize } from './countdown';
 import { LoaderScreen } from './LoaderScreen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS } from '../ui/testUtils';
 
 function frame(node: ReactNode, isTraining = false) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <SessionProvider initialState={{ ...initialSessionState, isTraining }}>
         <TrainingModeProvider>{node}</TrainingModeProvider>
       </SessionProvider>
@@ -194,7 +190,7 @@ describe('LoaderScreen in a development build', () => {
           require('./LoaderScreen') as typeof import('./LoaderScreen');
         /* eslint-enable @typescript-eslint/no-require-imports */
         rntl.render(
-          <safeArea.SafeAreaProvider initialMetrics={metrics}>
+          <safeArea.SafeAreaProvider initialMetrics={PHONE_METRICS}>
             <DevLoader
               stage="inference"
               durationMs={20000}

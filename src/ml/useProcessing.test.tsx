@@ -29,6 +29,7 @@ import {
   type FakeNativeInference,
 } from './testUtils';
 import { useProcessing } from './useProcessing';
+import { PHONE_METRICS } from '../ui/testUtils';
 
 const TIMEOUT_CODE = {
   validation: 'ERROR_VALIDATION_TIMEOUT',
@@ -73,11 +74,6 @@ function Processing() {
   );
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 let root: string;
 let videoUri: string;
 let track: jest.SpyInstance;
@@ -103,7 +99,7 @@ function start(status: SessionStatus, overrides: Partial<SessionState> = {}) {
     ...overrides,
   };
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <SessionProvider initialState={initialState}>
         <Processing />
       </SessionProvider>

@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/react-native';
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
@@ -10,7 +10,7 @@ import {
   type SessionStatus,
 } from '../session/sessionTypes';
 import { COLORS } from '../ui';
-import { hostParent } from '../ui/testUtils';
+import { buttonTitles, hostParent } from '../ui/testUtils';
 import { TrainingModePill } from './TrainingModePill';
 import { TrainingModeProvider } from './TrainingModeProvider';
 import { useTrainingMode } from './useTrainingMode';
@@ -51,8 +51,6 @@ const backAction = async () => {
   const [modal] = visibleModals();
   await act(async () => modal!.props.onRequestClose());
 };
-const buttonTitles = () =>
-  screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children);
 
 describe('Training Mode', () => {
   it('asks before enabling; confirming turns it on, shows the pill and closes the dialog', async () => {

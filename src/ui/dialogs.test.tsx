@@ -1,16 +1,14 @@
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { BlockingDialog } from './BlockingDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { ExitConfirmDialog } from './ExitConfirmDialog';
 import { COLORS } from './tokens';
-import { hostParent } from './testUtils';
+import { buttonTitles, hostParent } from './testUtils';
 
 const card = () => screen.UNSAFE_getByProps({ role: 'alert' });
 const backAction = () => screen.UNSAFE_getByType(Modal).props.onRequestClose();
-const buttonTitles = () =>
-  screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children);
 
 describe('BlockingDialog', () => {
   it('calls onCta for its button and, without onRequestClose, for the back action', async () => {

@@ -10,11 +10,7 @@ import type { InstallResult } from './install';
 import * as check from './performCheck';
 import type { CheckOutcome } from './performCheck';
 import { validManifest } from './testServer';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS } from '../ui/testUtils';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -47,7 +43,7 @@ function Screens() {
 
 function renderGate(children: ReactNode = <Screens />) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <AppUpdateGate>{children}</AppUpdateGate>
     </SafeAreaProvider>,
   );

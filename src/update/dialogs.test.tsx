@@ -1,4 +1,4 @@
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { Image, Modal, StyleSheet } from 'react-native';
 
 import { COLORS } from '../ui';
@@ -6,10 +6,9 @@ import { AppUpdateProvider } from './AppUpdateContext';
 import { CheckForUpdatesButton } from './CheckForUpdatesButton';
 import { UpdateAvailableDialog } from './UpdateAvailableDialog';
 import { UpdateInfoDialog } from './UpdateInfoDialog';
+import { buttonTitles } from '../ui/testUtils';
 
 const user = userEvent.setup();
-const buttonTitles = () =>
-  screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children);
 const styleOf = (name: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
 const imageSize = () => StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
