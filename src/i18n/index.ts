@@ -1,5 +1,5 @@
 // texts must load first: it installs the plural-rules polyfill before anything reads it.
-export { setAppLanguage, currentLanguage, createTextInstance, translate, texts } from './texts';
+export { setAppLanguage, createTextInstance, translate, texts } from './texts';
 export type { TextTables } from './texts';
 export { useT } from './useT';
 export type { UseT } from './useT';

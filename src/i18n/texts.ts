@@ -63,8 +63,3 @@ export function textOrKey(text: unknown, key: TextKey): string {
 export function setAppLanguage(code: string | null | undefined): void {
   void texts.changeLanguage(resolveLanguage(code));
 }
-
-/** The active language of the app's text instance. */
-export function currentLanguage(): Language {
-  return resolveLanguage(texts.resolvedLanguage ?? texts.language);
-}

@@ -26,7 +26,7 @@ function isoDate(date) {
 }
 
 /** A valid launch for a child born one month before `now`. */
-export function defaultExtras(now = new Date(), lang = 'en') {
+function defaultExtras(now = new Date(), lang = 'en') {
   const born = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
   const stamp = now.getTime();
   return {
@@ -72,7 +72,7 @@ export function defaultExtras(now = new Date(), lang = 'en') {
 }
 
 /** The address that launches the app with these extras. */
-export function launchAddress(extras) {
+function launchAddress(extras) {
   return `${APP_PATH}?extras=${encodeURIComponent(JSON.stringify(extras))}`;
 }
 
@@ -204,5 +204,3 @@ export function registerPanel({ id, title, order = 100, mount }) {
   panels.sort((a, b) => a.order - b.order);
   mount(body, host);
 }
-
-window.tenviloHost = { defaultExtras, launchAddress };
