@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { portFromEnvironment } from './serve';
+import { HOST } from './serve/serveStandIns';
+import { MANIFEST_PATH } from './serve/updateServer';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -10,8 +12,8 @@ export function localBuildSettings(port = portFromEnvironment()): Record<string,
   return {
     APP_ENV: process.env.APP_ENV ?? 'staging',
     SENTRY_DSN: '',
-    MATOMO_URL: `http://127.0.0.1:${port}`,
-    UPDATE_MANIFEST_URL: `http://127.0.0.1:${port}/t9k-pilot/latest/index`,
+    MATOMO_URL: `http://${HOST}:${port}`,
+    UPDATE_MANIFEST_URL: `http://${HOST}:${port}${MANIFEST_PATH}`,
   };
 }
 
