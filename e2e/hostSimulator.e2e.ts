@@ -1,6 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, openPage, screenshot, type Session } from './support/page';
+import { appFrame, appUrl, openPage, screenshot, type Session } from './support/page';
 
 const RESULT = {
   session_id: 'sim-session-1',
@@ -14,13 +14,6 @@ const RESULT = {
   requested_at: '1780272000000',
   meta: '{"version":{"app_version":"1.0.0","ml_val_version":null,"ml_inf_version":null},"telemetry":{"retake_count":0}}',
 };
-
-async function appFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe[title="Tenvilo app"]').elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('no app frame');
-  return frame;
-}
 
 function extrasText(page: Page): Promise<string> {
   return page.getByLabel('Extras (JSON)').inputValue();

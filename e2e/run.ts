@@ -1,9 +1,8 @@
 import { exportWeb, run } from '../scripts/localBuild';
-import { e2eDist } from './support/dist';
+import { E2E_DEFAULT_PORT, e2eDist } from './support/dist';
 
-// Browser tests build for their own port, so a running `npm start` is left alone.
 async function main() {
-  process.env.TENVILO_PORT ??= '8797';
+  process.env.TENVILO_PORT ??= E2E_DEFAULT_PORT;
   const dist = e2eDist(process.env.TENVILO_PORT);
   await exportWeb(dist.web);
   await exportWeb(dist.fixtures, true);

@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
-import { appUrl, openPage, screenshot, type Session } from './support/page';
+import { appUrl, openPage, screenshot, showWholePage, type Session } from './support/page';
 
 /** Texts cut or spilling out of their place: boxes that must hold their content, one-liners. */
 function layoutFaults(): string[] {
@@ -58,13 +58,6 @@ async function fontsFor(cdp: CDPSession, script: RegExp): Promise<Set<string>> {
   return families;
 }
 
-async function showWholePage(page: Page): Promise<void> {
-  const height = await page
-    .getByTestId('translations')
-    .evaluate((scroll) => scroll.scrollHeight + scroll.getBoundingClientRect().top);
-  await page.setViewportSize({ width: 390, height: Math.ceil(height) });
-}
-
 describe('the translated texts on screen', () => {
   let session: Session;
   beforeAll(async () => {
@@ -87,7 +80,7 @@ describe('the translated texts on screen', () => {
       await page.goto(appUrl(`/fixtures/?fixture=translations&lang=${lang}`));
       await page.getByTestId('translations').waitFor();
       await page.evaluate(() => document.fonts.ready);
-      await showWholePage(page);
+      await showWholePage(page, 'translations');
 
       expect(await page.evaluate(layoutFaults)).toEqual([]);
       const cdp = await context.newCDPSession(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, openPage, screenshot, type Session } from './support/page';
+import { appUrl, openPage, screenshot, showWholePage, type Session } from './support/page';
 
 const ringTransform = (page: Page) =>
   page.locator('svg:has(circle[stroke^="url("])').evaluate((svg) => {
@@ -64,11 +64,7 @@ describe('the UI kit preview', () => {
     await page.waitForTimeout(300);
     expect(await ringTransform(page)).not.toBe(before);
 
-    // Show the whole page: grow the window to the scrolled content, then capture it.
-    const height = await page
-      .getByTestId('uikit-scroll')
-      .evaluate((scroll) => scroll.scrollHeight + scroll.getBoundingClientRect().top);
-    await page.setViewportSize({ width: 390, height: Math.ceil(height) });
+    await showWholePage(page, 'uikit-scroll');
     await screenshot(page, 'uikit');
     await page.setViewportSize({ width: 390, height: 844 });
     expect(session.errors).toEqual([]);

@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { appUrl, ARTIFACTS, openPage, type Session } from './support/page';
+import { appFrame, appUrl, openPage, screenshot, type Session } from './support/page';
 
 type ModeAnswer = { manifest: { download: { sha256: string; sizeBytes: number } } };
 
@@ -16,18 +15,12 @@ async function offer(page: Page, label: string, summary: RegExp): Promise<void> 
 
 async function launch(page: Page): Promise<Frame> {
   await page.getByRole('button', { name: 'Launch' }).click();
-  const handle = await page.locator('iframe[title="Tenvilo app"]').elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('no app frame');
-  return frame;
+  return appFrame(page);
 }
 
 /** The app's frame as a phone shows it, once the dialog has faded in. */
 async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page
-    .locator('#frame-holder')
-    .screenshot({ path: path.join(ARTIFACTS, `${name}.png`), animations: 'disabled' });
+  await screenshot(page.locator('#frame-holder'), name);
 }
 
 describe('app update through the host simulator', () => {

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../scripts/serve';
 import { chromiumPath } from './chromium';
-import { e2eDist } from './dist';
+import { E2E_DEFAULT_PORT, e2eDist } from './dist';
 
 declare global {
   var tenviloServer: RunningServer | undefined;
@@ -11,7 +11,7 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   chromiumPath();
   const root = path.resolve(__dirname, '../..');
-  const port = process.env.TENVILO_PORT ?? '8797';
+  const port = process.env.TENVILO_PORT ?? E2E_DEFAULT_PORT;
   const dist = e2eDist(port);
   const server = await startServer({
     port: Number(port),

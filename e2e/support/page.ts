@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 
@@ -39,9 +39,27 @@ export async function openPage(): Promise<Session> {
   return { browser, context, page, errors, close: () => browser.close() };
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Saves a picture of the page (all of it) or of one element under e2e/artifacts. */
+export async function screenshot(target: Page | Locator, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  if ('goto' in target) await target.screenshot({ path: file, fullPage: true });
+  else await target.screenshot({ path: file, animations: 'disabled' });
   return file;
+}
+
+/** The app's frame inside the host simulator. */
+export async function appFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe[title="Tenvilo app"]').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no app frame');
+  return frame;
+}
+
+/** Grows the window to the content scrolled inside `testId`, so a screenshot shows all of it. */
+export async function showWholePage(page: Page, testId: string): Promise<void> {
+  const height = await page
+    .getByTestId(testId)
+    .evaluate((scroll) => scroll.scrollHeight + scroll.getBoundingClientRect().top);
+  await page.setViewportSize({ width: 390, height: Math.ceil(height) });
 }
