@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { run } from '../scripts/localBuild';
+import { run, runMain } from '../scripts/localBuild';
 
 // Every benchmark of this folder, one after another, each in a process of its own so that
 // one's memory and JIT state never colour another's figures.
@@ -15,7 +15,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(main);

@@ -1,4 +1,4 @@
-import { exportWeb, run } from '../scripts/localBuild';
+import { exportWeb, run, runMain } from '../scripts/localBuild';
 import { E2E_DEFAULT_PORT, e2eDist } from './support/dist';
 
 async function main() {
@@ -9,7 +9,4 @@ async function main() {
   await run('npx', ['jest', '--ci', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)]);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(main);

@@ -1,6 +1,3 @@
-import { exportWeb } from './localBuild';
+import { exportWeb, runMain, WEB_DIST } from './localBuild';
 
-exportWeb('dist/web').catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(() => exportWeb(WEB_DIST));

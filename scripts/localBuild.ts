@@ -7,6 +7,17 @@ import { MANIFEST_PATH } from './serve/updateServer';
 
 export const ROOT = path.resolve(__dirname, '..');
 
+/** Where `npm start` builds the web app. */
+export const WEB_DIST = 'dist/web';
+
+/** Runs a script's main function; a failure prints its message and ends the process with 1. */
+export function runMain(main: () => Promise<unknown>): void {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
+
 /** Build settings that point a local web build at the local stand-ins of scripts/serve. */
 export function localBuildSettings(port = portFromEnvironment()): Record<string, string> {
   return {

@@ -1,10 +1,10 @@
-import { run } from './localBuild';
+import { run, runMain } from './localBuild';
 
 // The whole suite, in order; the first failing step stops it. The browser tests export the web
 // app themselves, built for the port their server listens on.
 const STEPS: [string, string[]][] = [
-  ['npx', ['tsc', '--noEmit']],
-  ['npx', ['eslint', '--max-warnings', '0', '.']],
+  ['npm', ['run', 'typecheck']],
+  ['npm', ['run', 'lint']],
   ['npx', ['jest', '--ci']],
   ['npm', ['run', 'export:android']],
   ['npm', ['run', 'e2e']],
@@ -17,7 +17,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(main);
