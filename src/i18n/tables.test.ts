@@ -1,14 +1,7 @@
 import { en } from './en';
 import { hi } from './hi';
 import { or } from './or';
-
-function leaves(table: object, prefix = ''): [string, string][] {
-  return Object.entries(table).flatMap(([key, value]) =>
-    typeof value === 'string'
-      ? [[prefix + key, value] as [string, string]]
-      : leaves(value as object, `${prefix}${key}.`),
-  );
-}
+import { leaves } from './testUtils';
 
 const placeholders = (text: string) => (text.match(/\{\{\s*[^}]+\}\}/g) ?? []).sort();
 

@@ -1,15 +1,8 @@
 import { en } from './en';
 import { hi } from './hi';
 import { or } from './or';
+import { leaves } from './testUtils';
 import { createTextInstance, translate } from './texts';
-
-function leaves(table: object, prefix = ''): [string, string][] {
-  return Object.entries(table).flatMap(([key, value]) =>
-    typeof value === 'string'
-      ? [[prefix + key, value] as [string, string]]
-      : leaves(value as object, `${prefix}${key}.`),
-  );
-}
 
 // The danda (U+0964, U+0965) is shared by both scripts.
 const DEVANAGARI = /[\u0900-\u0963\u0966-\u097F]/;
