@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { sendText } from './http';
+import { describeFailure, isOwnHost, loggablePath, plainPathUrl } from './requestGuard';
 import type { StandIn } from './types';
 
 export const HOST = '127.0.0.1';
@@ -19,16 +20,29 @@ export async function serveStandIns(
   port: number,
 ): Promise<RunningServer> {
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', `http://${HOST}`);
+    const target = request.url ?? '';
+    const line = `serve: ${request.method} ${loggablePath(target)}`;
+    // Pages must not hand their address (a launch carries a child's details) on as a referrer.
+    response.setHeader('Referrer-Policy', 'no-referrer');
     void (async () => {
       try {
+        const url = plainPathUrl(target);
+        if (url === null) {
+          console.error(`${line} refused: not a plain path`);
+          sendText(response, 400, 'bad request target');
+          return;
+        }
+        if (!isOwnHost(request)) {
+          console.error(`${line} refused: unknown host`);
+          sendText(response, 421, 'unknown host');
+          return;
+        }
         for (const standIn of handlers) {
           if (await standIn.handle(request, response, url)) return;
         }
         sendText(response, 404, 'not found');
       } catch (error) {
-        // Only the path is logged: query strings may carry a child's details.
-        console.error(`serve: ${request.method} ${url.pathname} failed:`, error);
+        console.error(`${line} failed: ${describeFailure(error)}`);
         if (!response.headersSent) sendText(response, 500, 'internal error');
         else response.destroy();
       }
