@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import { COLORS, RADII } from '../ui';
+import { seekOffset, seekProgress } from './seekBar';
+
+export type SeekBarProps = {
+  /** The last reported playback time, in seconds. */
+  time: number;
+  duration: number;
+  /** Seeks by that many seconds from where the player is. */
+  onSeekBy: (seconds: number) => void;
+  /** Where the player is now, read at the moment of the tap. */
+  currentTime: () => number;
+};
+
+const BAR_HEIGHT = 4;
+const TOUCH_MARGIN = 12;
+
+/** A thin progress bar; a tap seeks to the matching point of the clip. */
+export function SeekBar({ time, duration, onSeekBy, currentTime }: SeekBarProps) {
+  const [width, setWidth] = useState(0);
+  const onPress = (event: GestureResponderEvent) => {
+    const offset = seekOffset(event.nativeEvent.locationX, width, duration, currentTime());
+    if (offset !== null) onSeekBy(offset);
+  };
+  return (
+    <Pressable
+      testID="seek-bar"
+      onPress={onPress}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={styles.touch}
+    >
+      <View style={styles.track} pointerEvents="none">
+        <View
+          testID="seek-bar-fill"
+          style={[styles.fill, { width: seekProgress(time, duration) * width }]}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { paddingVertical: TOUCH_MARGIN, alignSelf: 'stretch' },
+  track: {
+    height: BAR_HEIGHT,
+    borderRadius: RADII.pill,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    overflow: 'hidden',
+  },
+  fill: { height: BAR_HEIGHT, backgroundColor: COLORS.primary },
+});

@@ -1,0 +1,49 @@
+/**
+ * The video player for recorded clips and the app's own videos: expo-video, on Android and in the
+ * browser alike. Tests get the scriptable stand-in of `videoPlayer.node.tsx`.
+ */
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { useVideoPlayer as useExpoVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
+
+/** A playable URI, a video among the app's assets (`require`), or nothing yet. */
+export type VideoSource = string | number | null;
+
+export type VideoPlayerEvents = {
+  playingChange(payload: { isPlaying: boolean }): void;
+  timeUpdate(payload: { currentTime: number }): void;
+};
+
+export interface VideoPlayer {
+  loop: boolean;
+  muted: boolean;
+  /** Seconds between "timeUpdate" reports; 0 sends none. */
+  timeUpdateEventInterval: number;
+  readonly playing: boolean;
+  /** Seconds; 0 (or NaN in a browser) until the clip has loaded. */
+  readonly duration: number;
+  readonly currentTime: number;
+  play(): void;
+  pause(): void;
+  seekBy(seconds: number): void;
+  addListener<E extends keyof VideoPlayerEvents>(
+    event: E,
+    listener: VideoPlayerEvents[E],
+  ): { remove(): void };
+}
+
+export type VideoViewProps = {
+  player: VideoPlayer;
+  contentFit: 'contain' | 'cover';
+  nativeControls: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A player for `source`, released when the caller goes; `setup` runs once per source. */
+export const useVideoPlayer: (
+  source: VideoSource,
+  setup?: (player: VideoPlayer) => void,
+) => VideoPlayer = useExpoVideoPlayer;
+
+// Every player handed to the view comes from useVideoPlayer above, so it is expo-video's own.
+export const VideoView = ExpoVideoView as unknown as ComponentType<VideoViewProps>;
