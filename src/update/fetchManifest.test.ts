@@ -80,6 +80,16 @@ describe('fetchUpdateManifest', () => {
     });
   });
 
+  it("asks every cache on the way, the device's own included, to keep nothing", async () => {
+    const cacheControl: (string | undefined)[] = [];
+    server.route('/headers', (request, response) => {
+      cacheControl.push(request.headers['cache-control']);
+      json(validManifest())(request, response);
+    });
+    expect(await fetchUpdateManifest(`${server.origin}/headers`)).toMatchObject({ ok: true });
+    expect(cacheControl).toEqual(['no-store']);
+  });
+
   it('sends the request through fetchImpl with the HTTP cache off and a cancellation', async () => {
     const fetchImpl = jest.fn(httpFetch) as unknown as typeof fetch;
     await fetchUpdateManifest(`${server.origin}/ok`, { fetchImpl });
@@ -88,6 +98,7 @@ describe('fetchUpdateManifest', () => {
       expect.objectContaining({
         method: 'GET',
         cache: 'no-store',
+        headers: { 'Cache-Control': 'no-store' },
         signal: expect.any(AbortSignal),
       }),
     );

@@ -35,6 +35,8 @@ export async function fetchUpdateManifest(
       response = await fetchImpl(manifestRequestUrl(url, Date.now()), {
         method: 'GET',
         cache: 'no-store',
+        // React Native's HTTP stack on Android ignores `cache` and keeps a disk cache of its own.
+        headers: { 'Cache-Control': 'no-store' },
         signal: controller.signal,
       });
     } catch (error) {
