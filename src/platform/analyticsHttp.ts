@@ -1,22 +1,24 @@
+import type { PostAnswer } from '../telemetry/matomoClient';
 import { httpFetch } from './http';
 
 /**
- * Posts one JSON body to the analytics server and answers the HTTP status; a failure to connect
- * rejects.
+ * Posts one JSON body to the analytics server and answers the HTTP status and body; a failure to
+ * connect rejects.
  */
 export async function postAnalytics(
   url: string,
   body: string,
   signal?: AbortSignal,
-): Promise<number> {
+): Promise<PostAnswer> {
   const response = await httpFetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body,
     signal,
     cache: 'no-store',
+    // A followed 301 or 302 turns the post into a GET without the hits. Android's HTTP stack follows
+    // regardless; the answer then is not the tracker's, and the hits stay queued.
+    redirect: 'manual',
   });
-  // The answer's body is of no interest; reading it lets the connection be reused.
-  await response.text().catch(() => undefined);
-  return response.status;
+  return { status: response.status, body: await response.text().catch(() => '') };
 }

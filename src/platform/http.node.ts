@@ -1,6 +1,6 @@
 // Under jest the global fetch is React Native's polyfill with no network behind it, so Node's
-// own HTTP client answers instead: plain http(s) requests with text bodies, cancellation and
-// buffered answers. Each request has a connection of its own: a kept-alive one that the server
+// own HTTP client answers instead: plain http(s) requests with text bodies, cancellation,
+// redirects followed as a device's fetch follows them, and buffered answers. Each request has a connection of its own: a kept-alive one that the server
 // has closed meanwhile would fail the next request, where a device's HTTP stack retries.
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -19,8 +19,18 @@ function withMessage(error: Error): Error {
   return new Error(text, { cause: error });
 }
 
-export const httpFetch: typeof fetch = (input, init) =>
-  new Promise<Response>((resolve, reject) => {
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
+const NULL_BODY = new Set([204, 205, 304]);
+
+export const httpFetch: typeof fetch = (input, init) => nodeFetch(input, init, MAX_REDIRECTS);
+
+function nodeFetch(
+  input: RequestInfo | URL,
+  init: RequestInit | undefined,
+  redirectsLeft: number,
+): Promise<Response> {
+  return new Promise<Response>((resolve, reject) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     const signal = init?.signal ?? undefined;
     if (signal?.aborted) {
@@ -33,6 +43,21 @@ export const httpFetch: typeof fetch = (input, init) =>
     if (body !== undefined) headers['content-length'] = String(body.length);
     const options = { method: init?.method ?? 'GET', agent: false, headers };
     const request = send(url, options, (message: IncomingMessage) => {
+      const status = message.statusCode ?? 0;
+      const location = message.headers.location;
+      if (REDIRECTS.has(status) && location !== undefined && init?.redirect !== 'manual') {
+        message.resume();
+        signal?.removeEventListener('abort', onAbort);
+        if (init?.redirect === 'error' || redirectsLeft === 0) {
+          reject(new TypeError('redirect refused'));
+          return;
+        }
+        // As fetch does: a 303, and a 301 or 302 after a POST, go on as a GET without the body.
+        const asGet = status === 303 || (status <= 302 && options.method === 'POST');
+        const next = asGet ? { ...init, method: 'GET', body: undefined } : init;
+        resolve(nodeFetch(new URL(location, url), next, redirectsLeft - 1));
+        return;
+      }
       const chunks: Buffer[] = [];
       message.on('data', (chunk: Buffer) => chunks.push(chunk));
       message.on('error', reject);
@@ -42,12 +67,9 @@ export const httpFetch: typeof fetch = (input, init) =>
         for (const [name, value] of Object.entries(message.headers)) {
           if (value !== undefined) answered[name] = Array.isArray(value) ? value.join(', ') : value;
         }
-        resolve(
-          new Response(Buffer.concat(chunks).toString('utf8'), {
-            status: message.statusCode ?? 0,
-            headers: answered,
-          }),
-        );
+        // A Response refuses a body, even an empty one, with a 204, 205 or 304.
+        const text = NULL_BODY.has(status) ? null : Buffer.concat(chunks).toString('utf8');
+        resolve(new Response(text, { status, headers: answered }));
       });
     });
     const onAbort = () => request.destroy(abortError());
@@ -58,3 +80,4 @@ export const httpFetch: typeof fetch = (input, init) =>
     });
     request.end(body);
   });
+}

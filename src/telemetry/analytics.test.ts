@@ -175,7 +175,8 @@ describe('the analytics client against the local sink', () => {
     expect(events).toHaveLength(1000);
     expect(events[0]!.dimensions.retry_count).toBe('5');
     expect(events[999]!.dimensions.retry_count).toBe('1004');
-    expect(harness.sink.stats().requests).toBeLessThanOrEqual(10);
+    // In bulk: after the failed send while offline the first batch is half the size, then full.
+    expect(harness.sink.stats().requests).toBe(11);
   });
 
   it('sends pending events when the app leaves the foreground, and not when it comes back', async () => {

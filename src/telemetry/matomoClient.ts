@@ -3,9 +3,11 @@ import type { HitQueue, NewHit } from './hitQueue';
 /** A fixed address for every hit: the app has no pages. */
 export const APP_URL = 'app://tenvilo/';
 
-/** Hits per bulk request. */
+/** Hits per bulk request while sends go through. */
 export const BULK_SIZE = 100;
 export const REQUEST_TIMEOUT_MS = 15_000;
+/** The longest wait between timed sends while they keep failing. */
+export const BACKOFF_MAX_MS = 10 * 60 * 1000;
 
 export interface TrackerEvent {
   category: string;
@@ -14,8 +16,52 @@ export interface TrackerEvent {
   value?: number;
 }
 
-/** Posts a JSON body, answering the HTTP status; rejects when the server cannot be reached. */
-export type PostJson = (url: string, body: string, signal?: AbortSignal) => Promise<number>;
+export interface PostAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** Posts a JSON body, answering the HTTP status and body; rejects when the server cannot be reached. */
+export type PostJson = (url: string, body: string, signal?: AbortSignal) => Promise<PostAnswer>;
+
+/**
+ * How sends go after the last ones: failures in a row and the size of the next bulk request. A
+ * failure halves the batch, so a link too slow for a large body still gets small ones through; each
+ * success doubles it again, so a recovered link is soon back at full size.
+ */
+interface SendPacing {
+  readonly failures: number;
+  readonly batchSize: number;
+}
+
+const FRESH_PACING: SendPacing = { failures: 0, batchSize: BULK_SIZE };
+
+function paceAfter(pacing: SendPacing, delivered: boolean): SendPacing {
+  return delivered
+    ? { failures: 0, batchSize: Math.min(BULK_SIZE, pacing.batchSize * 2) }
+    : { failures: pacing.failures + 1, batchSize: Math.max(1, Math.floor(pacing.batchSize / 2)) };
+}
+
+/** The wait before the next timed send: the interval, doubled for each failure since, up to a cap. */
+function nextSendDelayMs(pacing: SendPacing, intervalMs: number): number {
+  if (pacing.failures === 0) return intervalMs;
+  return Math.min(intervalMs * 2 ** (pacing.failures - 1), BACKOFF_MAX_MS);
+}
+
+/** Only the tracker's own answer to a bulk request means it took the hits; a portal's page does not. */
+function isTrackerSuccess(answer: PostAnswer): boolean {
+  if (answer.status < 200 || answer.status >= 300) return false;
+  try {
+    const parsed: unknown = JSON.parse(answer.body);
+    return (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      (parsed as { status?: unknown }).status === 'success'
+    );
+  } catch {
+    return false;
+  }
+}
 
 export interface MatomoTrackerOptions {
   /** Where unsent hits wait; a queue that fails to open leaves them in memory. */
@@ -35,8 +81,9 @@ function randomHex(random: () => number, length: number): string {
 /**
  * A small client of Matomo's HTTP Tracking API. Each tracked event becomes a hit that keeps the
  * custom dimensions set at that moment; hits wait in a persistent queue and leave in bulk requests,
- * every dispatch interval and on `dispatch()`, and are forgotten only once the server took them.
- * Nothing here throws to its caller.
+ * on timed sends and on `dispatch()`, and are forgotten only once the server took them. Timed sends
+ * come a dispatch interval after the last send, or later while sends keep failing (see
+ * `nextSendDelayMs`). Nothing here throws to its caller.
  */
 export class MatomoTracker {
   private endpoint: string | null = null;
@@ -50,7 +97,9 @@ export class MatomoTracker {
   private persistScheduled = false;
   private persisting: Promise<void> = Promise.resolve();
   private sending: Promise<void> = Promise.resolve();
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private pacing = FRESH_PACING;
+  private intervalMs = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly now: () => number;
   private readonly random: () => number;
 
@@ -76,11 +125,10 @@ export class MatomoTracker {
     this.userId = userId;
   }
 
-  /** Sends pending hits every `seconds`; 0 or less stops the timer. */
+  /** Sends pending hits `seconds` after the last send; 0 or less stops the timer. */
   setDispatchInterval(seconds: number): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    if (seconds > 0) this.timer = setInterval(() => void this.dispatch(), seconds * 1000);
+    this.intervalMs = seconds > 0 ? seconds * 1000 : 0;
+    this.armTimer();
   }
 
   setCustomDimension(slot: number, value: string): void {
@@ -99,9 +147,16 @@ export class MatomoTracker {
     this.schedulePersist();
   }
 
-  /** Sends everything pending now; settles when done or when the server did not take a request. */
+  /**
+   * Sends everything pending now, even while timed sends wait out failures (the app asks when it
+   * leaves the foreground, which may be the last chance for a while); settles when done or when the
+   * server did not take a request.
+   */
   dispatch(): Promise<void> {
-    this.sending = this.sending.then(() => this.sendAll()).catch(() => undefined);
+    this.sending = this.sending
+      .then(() => this.sendAll())
+      .catch(() => undefined)
+      .then(() => this.armTimer());
     return this.sending;
   }
 
@@ -145,6 +200,19 @@ export class MatomoTracker {
     return `?${params.toString()}`;
   }
 
+  private armTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.intervalMs <= 0) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.dispatch();
+      },
+      nextSendDelayMs(this.pacing, this.intervalMs),
+    );
+  }
+
   private schedulePersist(): void {
     if (this.persistScheduled || this.queue === null || this.pending.length === 0) return;
     this.persistScheduled = true;
@@ -175,11 +243,13 @@ export class MatomoTracker {
     if (endpoint === null || this.queue === null) return;
     for (;;) {
       const queue = this.queue;
-      const batch = await queue.oldest(BULK_SIZE, this.now());
+      const batch = await queue.oldest(this.pacing.batchSize, this.now());
       const last = batch[batch.length - 1];
       if (last === undefined) return;
       const body = JSON.stringify({ requests: batch.map((hit) => hit.query) });
-      if (!(await this.post(endpoint, body))) return;
+      const delivered = await this.post(endpoint, body);
+      this.pacing = paceAfter(this.pacing, delivered);
+      if (!delivered) return;
       await queue.removeThrough(last.id);
     }
   }
@@ -188,9 +258,11 @@ export class MatomoTracker {
     const controller = new AbortController();
     const timeout = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     try {
-      const status = await this.options.post(endpoint, body, controller.signal);
-      return status >= 200 && status < 300;
+      return isTrackerSuccess(await this.options.post(endpoint, body, controller.signal));
     } catch {
+      // A time-out keeps the hits, though the server may have stored them before it: they then
+      // count twice when sent again. Telling the two apart needs the server's help, which the
+      // tracking API does not give; an event counted twice is the lesser harm than one lost.
       return false;
     } finally {
       clearTimeout(timeout);
