@@ -1,7 +1,8 @@
 // Under jest the global fetch is React Native's polyfill with no network behind it, so Node's
 // own HTTP client answers instead: plain http(s) requests with text bodies, cancellation,
-// redirects followed as a device's fetch follows them, and buffered answers. Each request has a connection of its own: a kept-alive one that the server
-// has closed meanwhile would fail the next request, where a device's HTTP stack retries.
+// redirects followed as a device's fetch follows them, and buffered answers. Each request has a
+// connection of its own: a kept-alive one that the server has closed meanwhile would fail the
+// next request, where a device's HTTP stack retries.
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
