@@ -6,10 +6,14 @@ import { toFileUri } from './filesPaths';
 export type { ApkFiles, DownloadProgressNotice } from './apkDownload';
 
 export const apkFiles: ApkFiles = {
-  async downloadFile(url, directory, fileName, onProgress) {
+  async downloadFile(url, directory, fileName, onProgress, signal) {
     const destination = new File(new Directory(toFileUri(directory)), fileName);
     // idempotent: the one download file is replaced each time instead of failing as "exists".
-    const file = await File.downloadFileAsync(url, destination, { idempotent: true, onProgress });
+    const file = await File.downloadFileAsync(url, destination, {
+      idempotent: true,
+      onProgress,
+      signal,
+    });
     return file?.exists ? file.uri : null;
   },
 

@@ -11,16 +11,16 @@ import { pathOfUri } from './filesPaths';
 
 export type { ApkFiles, DownloadProgressNotice } from './apkDownload';
 
-function get(url: string): Promise<IncomingMessage> {
+function get(url: string, signal: AbortSignal): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const send = new URL(url).protocol === 'https:' ? httpsGet : httpGet;
-    send(url, resolve).on('error', reject);
+    send(url, { signal }, resolve).on('error', reject);
   });
 }
 
 export const apkFiles: ApkFiles = {
-  async downloadFile(url, directory, fileName, onProgress) {
-    const response = await get(url);
+  async downloadFile(url, directory, fileName, onProgress, signal) {
+    const response = await get(url, signal);
     const status = response.statusCode ?? 0;
     if (status < 200 || status > 299) {
       response.resume();

@@ -13,13 +13,14 @@ export type ApkFiles = {
   /**
    * Downloads `url` into `fileName` in `directory`, replacing a file of that name. Gives the
    * downloaded file's reference, or null when the download ended without a file; throws when
-   * the download fails.
+   * the download fails, or soon after `signal` aborts it (a partial file may be left behind).
    */
   downloadFile(
     url: string,
     directory: string,
     fileName: string,
     onProgress: (notice: DownloadProgressNotice) => void,
+    signal: AbortSignal,
   ): Promise<string | null>;
   /** The file's length in bytes. */
   fileSize(file: string): Promise<number>;

@@ -11,8 +11,8 @@ async function fileAt(file: string, create = false): Promise<FileSystemFileHandl
 }
 
 export const apkFiles: ApkFiles = {
-  async downloadFile(url, directory, fileName, onProgress) {
-    const response = await fetch(url, { cache: 'no-store' });
+  async downloadFile(url, directory, fileName, onProgress, signal) {
+    const response = await fetch(url, { cache: 'no-store', signal });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     if (response.body === null) return null;
     const totalBytes = Number(response.headers.get('content-length') ?? 0) || 0;

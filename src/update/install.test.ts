@@ -9,9 +9,10 @@ import { files } from '../platform/files';
 import { setFilesRootForTests } from '../platform/files.node';
 import { installerFake } from '../platform/installer.node';
 import { downloadAndInstallApk, progressPercent } from './install';
-import { bytes, sha256Of, startTestServer, type TestServer } from './testServer';
+import { bytes, endlessBytes, sha256Of, startTestServer, type TestServer } from './testServer';
 
 const APK = randomBytes(3 * 64 * 1024 + 17);
+const LONGER = Buffer.concat([APK, randomBytes(64 * 1024)]);
 const TAMPERED = Buffer.from(APK);
 TAMPERED[100] = TAMPERED[100]! ^ 0xff;
 const integrity = { sha256: sha256Of(APK), sizeBytes: APK.length };
@@ -35,6 +36,9 @@ beforeAll(async () => {
   server.route('/apk-no-length', bytes(APK, { withLength: false }));
   server.route('/apk-truncated', bytes(APK.subarray(0, APK.length - 1)));
   server.route('/apk-tampered', bytes(TAMPERED));
+  server.route('/apk-longer', bytes(LONGER));
+  server.route('/apk-longer-no-length', bytes(LONGER, { withLength: false }));
+  server.route('/apk-endless', endlessBytes);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -105,6 +109,23 @@ describe('downloadAndInstallApk', () => {
     expect(warn).toHaveBeenCalledWith('app-update: download failed', {
       tags: { feature: 'app-update' },
       extra: { error: expect.stringMatching(error) },
+    });
+  });
+
+  it.each([
+    ['without a length', '/apk-longer-no-length'],
+    ['with a length beyond the manifest size', '/apk-longer'],
+    ['that never ends', '/apk-endless'],
+  ])('cuts off a download %s once more than sizeBytes has arrived', async (_case, route) => {
+    expect(await downloadAndInstallApk(url(route), undefined, integrity)).toEqual({
+      ok: false,
+      reason: 'download failed',
+    });
+    expect(existsSync(downloaded())).toBe(false);
+    expect(installerFake.calls).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('app-update: download failed', {
+      tags: { feature: 'app-update' },
+      extra: { error: `more than ${APK.length} bytes arrived` },
     });
   });
 

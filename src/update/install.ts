@@ -1,6 +1,7 @@
 import { logger } from '../app/observability';
 import { apkFiles } from '../platform/apkDownload';
 import { files } from '../platform/files';
+import { joinUri } from '../platform/filesPaths';
 import { installer } from '../platform/installer';
 import { getAppInfo } from '../platform/appInfo';
 import { DIGEST_CHUNK_BYTES, sha256Hex } from './digest';
@@ -109,22 +110,52 @@ function documentDirectory(): string | null {
   }
 }
 
+/** Deletes a file that must never reach the installer. */
+async function discard(file: string): Promise<void> {
+  await files.deleteFile(file).catch((error: unknown) => {
+    warn('app-update: could not delete unverified download', error);
+  });
+}
+
+/** Downloads at most `sizeBytes`: a longer answer (a length-less stream above all) is cut off. */
 async function download(
   url: string,
   directory: string,
   onProgress: ((report: DownloadProgress) => void) | undefined,
+  sizeBytes: number,
 ): Promise<InstallResult | string> {
+  const overrun = new AbortController();
+  let file: string | null = null;
   try {
     await files.makeDirectory(directory);
-    const file = await apkFiles.downloadFile(url, directory, APK_FILE_NAME, (notice) => {
-      const progress = progressPercent(notice.bytesWritten, notice.totalBytes);
-      if (progress !== null) onProgress?.({ progress });
-    });
-    return file ?? { ok: false, reason: 'download produced no file' };
+    file = await apkFiles.downloadFile(
+      url,
+      directory,
+      APK_FILE_NAME,
+      (notice) => {
+        if (overrun.signal.aborted) return;
+        if (notice.bytesWritten > sizeBytes) {
+          overrun.abort();
+          return;
+        }
+        const progress = progressPercent(notice.bytesWritten, notice.totalBytes);
+        if (progress !== null) onProgress?.({ progress });
+      },
+      overrun.signal,
+    );
   } catch (error) {
-    warn('app-update: download failed', error);
+    if (!overrun.signal.aborted) {
+      warn('app-update: download failed', error);
+      return { ok: false, reason: 'download failed' };
+    }
+  }
+  // Also when the last bytes were in before the abort could stop anything.
+  if (overrun.signal.aborted) {
+    await discard(joinUri(directory, APK_FILE_NAME));
+    warn('app-update: download failed', new Error(`more than ${sizeBytes} bytes arrived`));
     return { ok: false, reason: 'download failed' };
   }
+  return file ?? { ok: false, reason: 'download produced no file' };
 }
 
 /**
@@ -150,7 +181,7 @@ export async function downloadAndInstallApk(
   const directory = documentDirectory();
   if (directory === null) return { ok: false, reason: 'document directory unavailable' };
 
-  const file = await download(url, directory, onProgress);
+  const file = await download(url, directory, onProgress, integrity.sizeBytes);
   if (typeof file !== 'string') return file;
 
   let mismatch: string | null;
@@ -160,9 +191,7 @@ export async function downloadAndInstallApk(
     mismatch = `integrity check failed: ${errorText(error)}`;
   }
   if (mismatch !== null) {
-    await files.deleteFile(file).catch((error: unknown) => {
-      warn('app-update: could not delete unverified download', error);
-    });
+    await discard(file);
     warn('app-update: download failed', new Error(mismatch));
     return { ok: false, reason: 'download failed' };
   }

@@ -60,6 +60,18 @@ export const bytes =
     response.end();
   };
 
+/** Sends bytes without a length and without end, until the client goes away. */
+export const endlessBytes: Route = (_request, response) => {
+  response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+  const chunk = Buffer.alloc(16 * 1024, 0x5a);
+  const pump = () => {
+    while (!response.destroyed && response.write(chunk));
+  };
+  response.on('drain', pump);
+  response.on('error', () => undefined);
+  pump();
+};
+
 export const sha256Of = (content: Uint8Array) => createHash('sha256').update(content).digest('hex');
 
 export function validManifest(overrides: Partial<UpdateManifest> = {}): UpdateManifest {
