@@ -1,5 +1,60 @@
-import { categoryFor, cohortDimensions, eventFields } from './dimensions';
+import { categoryFor, cohortDimensions, DIMENSION_NAMES, eventFields } from './dimensions';
 import { analyticsEndpoint, analyticsSiteId, DEV_ANALYTICS_ORIGIN } from './endpoint';
+
+// The custom dimensions as the analytics server is set up: slot → name. Slot 27 is not used.
+const SERVER_SLOTS: Readonly<Record<number, string>> = {
+  1: 'invocation_id',
+  2: 'stage',
+  3: 'code',
+  4: 'status',
+  5: 'reason',
+  6: 'retake_count',
+  7: 'retry_count',
+  8: 'configured_ms',
+  9: 'headroom_mb',
+  10: 'java_headroom_mb',
+  11: 'total_mb',
+  12: 'workflow_step',
+  13: 'outcome',
+  14: 'memory_check_ms',
+  15: 'frame_extraction_ms',
+  16: 'validation_load_ms',
+  17: 'validation_execute_ms',
+  18: 'inference_load_ms',
+  19: 'inference_execute_ms',
+  20: 'district_code',
+  21: 'project_code',
+  22: 'sector_code',
+  23: 'awc_code',
+  24: 'state_code',
+  25: 'app_version',
+  26: 'language',
+  28: 'age_band',
+  29: 'app_env',
+  30: 'session_id',
+  31: 'device_brand',
+  32: 'device_model',
+  33: 'ram_mb',
+  34: 'is_sample',
+  35: 'is_training',
+};
+
+describe('the custom-dimension slots', () => {
+  it.each(Object.entries(SERVER_SLOTS).map(([slot, name]) => [name, Number(slot)]))(
+    '%s goes to the slot the server has for it, %i',
+    (name, slot) => {
+      const sent = [
+        ...eventFields({ [name]: 'v' }).dimensions,
+        ...cohortDimensions({ [name]: 'v' }),
+      ];
+      expect(sent).toEqual([[slot, 'v']]);
+    },
+  );
+
+  it('has no slot the server does not know', () => {
+    expect(DIMENSION_NAMES).toEqual(SERVER_SLOTS);
+  });
+});
 
 describe('event fields', () => {
   it.each([
