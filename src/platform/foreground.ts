@@ -11,3 +11,25 @@ export function waitUntilActive(): Promise<void> {
     });
   });
 }
+
+/**
+ * Runs `open`, which sends the worker to a system page, and resolves once the app has left the
+ * foreground and come back. Some pages open with a call that returns while the app is still
+ * active, before the page even shows: waiting for "active" alone would not wait at all.
+ */
+export async function openAndAwaitReturn(open: () => Promise<void>): Promise<void> {
+  let left = false;
+  let comeBack!: () => void;
+  const returned = new Promise<void>((resolve) => (comeBack = resolve));
+  // Listening first: the app may be in the background before `open` settles.
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') left = true;
+    else if (left) comeBack();
+  });
+  try {
+    await open();
+    await returned;
+  } finally {
+    subscription.remove();
+  }
+}

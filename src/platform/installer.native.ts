@@ -1,7 +1,7 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking, PermissionsAndroid } from 'react-native';
 
-import { waitUntilActive } from './foreground';
+import { openAndAwaitReturn, waitUntilActive } from './foreground';
 import type { Installer } from './installer';
 
 export type { ActivityParams, Installer, PermissionAnswer } from './installer';
@@ -11,7 +11,8 @@ export const installer: Installer = {
     await startActivityAsync(action, { ...params });
   },
 
-  openAppSettings: () => Linking.openSettings(),
+  // Linking opens the page and returns at once, while the app is still in the foreground.
+  openAppSettings: () => openAndAwaitReturn(() => Linking.openSettings()),
 
   requestStoragePermission: () =>
     PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),

@@ -12,7 +12,7 @@ export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 export type Installer = {
   /** Starts an activity; rejects when no activity takes the intent or the start fails. */
   startActivity(action: string, params: ActivityParams): Promise<void>;
-  /** Opens this app's page in the system settings. */
+  /** Opens this app's page in the system settings; resolves once the worker has come back from it. */
   openAppSettings(): Promise<void>;
   /** Asks for the legacy external-storage write permission; rejects when asking fails. */
   requestStoragePermission(): Promise<PermissionAnswer>;
