@@ -90,6 +90,12 @@ export function applySessionCohort(launch: LaunchSession, isTraining = false): v
   setSentryContext(context);
 }
 
+/** Forgets the session cohort: events and error reports carry none until a launch applies one. */
+export function clearSessionCohort(): void {
+  cohort = [];
+  setSentryContext({});
+}
+
 // The send itself runs beside the chain: a slow or silent server must not hold back the events
 // tracked meanwhile, which would then be stamped late and wait unsaved in memory.
 function dispatchOn(target: MatomoTracker): void {

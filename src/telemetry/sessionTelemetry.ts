@@ -1,4 +1,5 @@
 import type { ResultStatus } from '../session/sessionTypes';
+import { clearSessionCohort } from './analytics';
 import { trackInvocationStarted, trackRetake, trackVideoPipelineDuration } from './events';
 import { renewInvocationId } from './invocationId';
 
@@ -10,9 +11,13 @@ let clockStopped = false;
 let pipelineDurationMs: number | undefined;
 let retakeCount = 0;
 
-/** A new invocation: new id, clock cleared, no retakes. */
+/**
+ * A new invocation: new id, clock cleared, no retakes, and no cohort, so nothing sent before the
+ * new launch is parsed carries the previous child's.
+ */
 export function beginSessionTelemetry(): void {
   renewInvocationId();
+  clearSessionCohort();
   clockStart = null;
   clockStopped = false;
   pipelineDurationMs = undefined;

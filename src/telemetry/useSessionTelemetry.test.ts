@@ -1,3 +1,5 @@
+import * as Sentry from '@sentry/react-native';
+
 import type { LogEntry } from '../app/logger';
 import {
   MEASURED,
@@ -195,6 +197,56 @@ describe('useSessionTelemetry', () => {
       ['workflow_step', second],
     ]);
   });
+
+  it.each<[string, (launch: ReturnType<typeof parsedLaunch>) => Step[]]>([
+    [
+      'right after its launch was parsed',
+      (launch) => [
+        { type: 'START' },
+        () => harness.telemetry.applySessionCohort(launch),
+        { type: 'INTENT_PARSED', launch },
+      ],
+    ],
+    [
+      'at the camera in Training Mode',
+      (launch) => [
+        ...TO_CAMERA,
+        () => harness.telemetry.applySessionCohort(launch),
+        () => harness.telemetry.applySessionCohort(launch, true),
+      ],
+    ],
+    [
+      'after its return',
+      (launch) => [
+        { type: 'START' },
+        () => harness.telemetry.applySessionCohort(launch),
+        { type: 'INTENT_PARSED', launch },
+        { type: 'PREFLIGHT_FAILED', error: { code: 'ERROR_AGE_OUT_OF_RANGE' } },
+      ],
+    ],
+  ])(
+    "gives nothing sent after a new launch resets a session %s the previous child's cohort",
+    async (_, before) => {
+      const t = harness.telemetry;
+      const setContext = jest.mocked(Sentry.setContext);
+      const { run } = session();
+      run([...before(parsedLaunch()), () => t.track('before_reset')]);
+      await t.whenAnalyticsIdle();
+      setContext.mockClear();
+      run([{ type: 'RESET' }]);
+
+      const events = await harness.sent();
+      // The cohort did travel before the reset: the check below is not vacuous.
+      expect(events.find((e) => e.action === 'before_reset')!.dimensions).toMatchObject({
+        session_id: 'host-session-42',
+        awc_code: '2105010407',
+        age_band: '1_0-42d',
+      });
+      expect(events.at(-1)).toMatchObject({ action: 'ml_invocation_started' });
+      expect(events.at(-1)!.dimensions).toEqual({ invocation_id: t.currentInvocationId() });
+      expect(setContext.mock.calls).toEqual([['session', {}]]);
+    },
+  );
 
   it('sends a retry only for the stage whose count rose', async () => {
     const { run } = session();
