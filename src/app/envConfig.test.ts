@@ -70,6 +70,42 @@ describe('buildEnv', () => {
     expect(message.split('\n')[1]).toMatch(new RegExp(`^  - ${key}: .+`));
   });
 
+  it.each([
+    [{ matomoUrl: 'analytics.example.org' }, 'matomoUrl'],
+    [{ matomoUrl: 'http://analytics.example.org' }, 'matomoUrl'],
+    [{ matomoUrl: 'https:analytics.example.org' }, 'matomoUrl'],
+    [{ matomoUrl: ' ' }, 'matomoUrl'],
+    [
+      { updateManifestUrl: 'http://releases.example.org/t9k-pilot/latest/index' },
+      'updateManifestUrl',
+    ],
+    [
+      { updateManifestUrl: 'ftp://releases.example.org/t9k-pilot/latest/index' },
+      'updateManifestUrl',
+    ],
+  ])('refuses %j in production only, naming %s', (extra, key) => {
+    expect(
+      failure({ appEnv: 'production', ...extra })
+        .split('\n')
+        .slice(1),
+    ).toEqual([`  - ${key}: must be an absolute https: address in production`]);
+    expect(() => buildEnv({ appEnv: 'staging', ...extra })).not.toThrow();
+  });
+
+  it.each([
+    [{}, { matomoUrl: ENV_DEFAULTS.matomoUrl, updateManifestUrl: ENV_DEFAULTS.updateManifestUrl }],
+    [
+      { matomoUrl: ' HTTPS://analytics.example.org/ ' },
+      { matomoUrl: 'HTTPS://analytics.example.org/' },
+    ],
+    [{ updateManifestUrl: '' }, { updateManifestUrl: undefined }],
+  ])('takes %j in production', (extra, expected) => {
+    const env = buildEnv({ appEnv: 'production', ...extra });
+    for (const [key, value] of Object.entries(expected)) {
+      expect(env[key as keyof typeof env]).toBe(value);
+    }
+  });
+
   it('lists every failing key, one line each', () => {
     const lines = failure({ appEnv: 'test', matomoSiteId: '0', updateManifestUrl: 'x' }).split(
       '\n',

@@ -55,6 +55,25 @@ const envSchema = z.object({
   ),
 });
 
+// A production build talks only to the real servers, and never in the clear: an address without
+// the scheme would otherwise leave analytics on the development fallback of this machine.
+const HTTPS_ADDRESS = /^https:\/\/[^\s/?#]+/i;
+const HTTPS_IN_PRODUCTION = 'must be an absolute https: address in production';
+
+const productionSchema = envSchema.extend({
+  matomoUrl: z
+    .string({ error: 'must be a text' })
+    .trim()
+    .regex(HTTPS_ADDRESS, { error: HTTPS_IN_PRODUCTION }),
+  updateManifestUrl: z.preprocess(
+    blankToUndefined,
+    z
+      .url({ error: 'must be a well-formed URL', abort: true })
+      .regex(HTTPS_ADDRESS, { error: HTTPS_IN_PRODUCTION })
+      .optional(),
+  ),
+});
+
 const ERROR_HEADING = 'Invalid environment configuration. Check your .env files and app.config';
 
 /** Applies the build defaults to absent or null keys; a key that is present passes unchanged. */
@@ -69,7 +88,9 @@ export function prefillEnv(extra: Readonly<Record<string, unknown>>): Record<Env
 
 /** Builds the validated configuration; throws with every failing key listed. */
 export function buildEnv(extra: Readonly<Record<string, unknown>>): Env {
-  const parsed = envSchema.safeParse(prefillEnv(extra));
+  const filled = prefillEnv(extra);
+  const schema = filled.appEnv === 'production' ? productionSchema : envSchema;
+  const parsed = schema.safeParse(filled);
   if (!parsed.success) {
     const lines = parsed.error.issues.map((issue) => {
       const path = issue.path.length > 0 ? issue.path.map(String).join('.') : '(root)';
