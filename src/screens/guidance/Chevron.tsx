@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { COLORS, RADII, SPACING, Text } from '../../ui';
+
+export interface ChevronProps {
+  dir: 'prev' | 'next';
+  /** The accessibility label. */
+  label: string;
+  onPress: () => void;
+}
+
+/** A round arrow that moves the carousel one slide back or on. */
+export function Chevron({ dir, label, onPress }: ChevronProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={SPACING.xs}
+      role="button"
+      aria-label={label}
+      style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
+    >
+      <Text variant="title" color={COLORS.primary} center style={styles.glyph}>
+        {dir === 'prev' ? '‹' : '›'}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: RADII.pill,
+    backgroundColor: COLORS.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: COLORS.primarySoft },
+  glyph: { lineHeight: 30 },
+});

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '../../i18n';
+import { Button, Checkbox, COLORS, RADII, SPACING, Text } from '../../ui';
+import { ConsentCard } from './ConsentCard';
+import { CONSENT_SECTIONS, paragraphsOf, runsOf } from './consentSections';
+import { useReadingGate } from './useReadingGate';
+
+export interface ConsentScreenProps {
+  onGrant: () => void;
+  onDecline: () => void;
+}
+
+type Choice = 'give' | 'deny' | null;
+
+/** A section body: paragraphs split at blank lines, with "**" marking bold runs. */
+function Paragraphs({ body }: { body: string }) {
+  return (
+    <View style={styles.paragraphs}>
+      {paragraphsOf(body).map((paragraph, index) => (
+        <Text key={index}>
+          {runsOf(paragraph).map((run, piece) =>
+            run.bold ? (
+              <Text key={piece} variant="bodyStrong">
+                {run.text}
+              </Text>
+            ) : (
+              run.text
+            ),
+          )}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function ConsentText() {
+  const { t } = useT();
+  return (
+    <>
+      <Text variant="bodyStrong">{t('consent.salutation')}</Text>
+      {CONSENT_SECTIONS.map((section, index) =>
+        section.kind === 'card' ? (
+          <ConsentCard
+            key={section.bodyKey}
+            title={t(section.titleKey)}
+            desc={t(section.bodyKey)}
+            icon={section.icon}
+            divider={CONSENT_SECTIONS[index + 1]?.kind === 'card'}
+          />
+        ) : (
+          <View key={section.bodyKey} style={styles.section}>
+            {section.titleKey !== undefined && (
+              <Text variant="bodyStrong">{t(section.titleKey)}</Text>
+            )}
+            <Paragraphs body={t(section.bodyKey)} />
+          </View>
+        ),
+      )}
+    </>
+  );
+}
+
+/**
+ * The informed-consent text to read out, and the worker's record of the guardian's answer. The
+ * choice shows only once the text has been read to its end (or has been shown long enough).
+ */
+export function ConsentScreen({ onGrant, onDecline }: ConsentScreenProps) {
+  const { t } = useT();
+  const insets = useSafeAreaInsets();
+  const gate = useReadingGate();
+  const [choice, setChoice] = useState<Choice>(null);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <Text variant="heading" color={COLORS.onPrimary} center role="heading" style={styles.title}>
+        {t('consent.title')}
+      </Text>
+      <View style={styles.card}>
+        <ScrollView
+          testID="consent-scroll"
+          showsVerticalScrollIndicator
+          scrollEventThrottle={16}
+          onScroll={gate.onScroll}
+          onLayout={gate.onLayout}
+          onContentSizeChange={gate.onContentSizeChange}
+          contentContainerStyle={styles.content}
+        >
+          <ConsentText />
+        </ScrollView>
+      </View>
+      {gate.open && (
+        <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
+          <Text variant="bodyStrong" color={COLORS.primary}>
+            {t('consent.declaration')}
+          </Text>
+          <Checkbox
+            checked={choice === 'give'}
+            onToggle={() => setChoice('give')}
+            label={t('consent.give')}
+          />
+          <Checkbox
+            checked={choice === 'deny'}
+            onToggle={() => setChoice('deny')}
+            label={t('consent.deny')}
+          />
+          <Button
+            title={t(choice === 'deny' ? 'processing.goBackConfirm' : 'common.next')}
+            disabled={choice === null}
+            onPress={() => {
+              if (choice === 'give') onGrant();
+              else if (choice === 'deny') onDecline();
+            }}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primary },
+  title: { paddingVertical: SPACING.md, paddingHorizontal: SPACING.lg },
+  card: {
+    flex: 1,
+    backgroundColor: COLORS.surface,
+    borderTopLeftRadius: RADII.lg,
+    borderTopRightRadius: RADII.lg,
+    overflow: 'hidden',
+  },
+  content: { padding: SPACING.md, gap: SPACING.md },
+  section: { gap: SPACING.xs },
+  paragraphs: { gap: SPACING.sm },
+  footer: {
+    backgroundColor: COLORS.primaryLight,
+    paddingHorizontal: SPACING.md,
+    paddingTop: SPACING.md,
+    gap: SPACING.md,
+  },
+});

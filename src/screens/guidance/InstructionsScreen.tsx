@@ -1,0 +1,100 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '../../i18n';
+import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
+import { SUPINE_0_6M_PROTOCOL } from './protocol';
+import { ProtocolSteps } from './ProtocolSteps';
+
+const PLAY_ICON = require('../../assets/images/instruction-play.png');
+const INFO_ICON = require('../../assets/images/instruction-info.png');
+const VIDEO_ICON = require('../../assets/images/validation-video.png');
+
+export interface InstructionsScreenProps {
+  /** Titles the header bar; without a name there is no bar. */
+  beneficiaryName?: string;
+  onRecord: () => void;
+}
+
+/** How to place the child, the ruler and the phone, and the way on to the camera. */
+export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsScreenProps) {
+  const { t } = useT();
+  const insets = useSafeAreaInsets();
+  const protocol = SUPINE_0_6M_PROTOCOL;
+  const header = t(protocol.headerKey);
+  const hasName = (beneficiaryName ?? '').trim() !== '';
+
+  return (
+    <View style={[styles.screen, !hasName && { paddingTop: insets.top + SPACING.sm }]}>
+      {hasName && <ScreenHeader title={beneficiaryName ?? ''} />}
+      <View style={styles.sheet}>
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + SPACING.lg }]}
+        >
+          <View style={styles.headerRow}>
+            <Image source={PLAY_ICON} style={styles.playIcon} />
+            <Text variant="heading" role="heading" style={styles.shrink}>
+              {header}
+              <Text variant="heading" color={COLORS.danger}>
+                {' *'}
+              </Text>
+            </Text>
+          </View>
+          <Text color={COLORS.muted}>{t(protocol.subtitleKey)}</Text>
+          <Image
+            source={protocol.hero}
+            resizeMode="cover"
+            role="img"
+            aria-label={header}
+            style={styles.hero}
+          />
+          <View style={styles.panel}>
+            <View style={styles.banner}>
+              <Image source={INFO_ICON} style={styles.infoIcon} />
+              <Text variant="label" color={COLORS.infoStrong} style={styles.shrink}>
+                {t('instructions.banner')}
+              </Text>
+            </View>
+            <ProtocolSteps steps={protocol.steps} variant="inline" />
+          </View>
+          <Button
+            title={t('instructions.record')}
+            icon={<Image source={VIDEO_ICON} style={styles.videoIcon} />}
+            onPress={onRecord}
+          />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primary },
+  sheet: {
+    flex: 1,
+    backgroundColor: COLORS.surface,
+    borderTopLeftRadius: RADII.lg,
+    borderTopRightRadius: RADII.lg,
+    overflow: 'hidden',
+  },
+  content: { padding: SPACING.md, gap: SPACING.md },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  playIcon: { width: 24, height: 24 },
+  shrink: { flexShrink: 1 },
+  hero: {
+    width: '100%',
+    height: 180,
+    borderRadius: RADII.md,
+    backgroundColor: COLORS.surfaceMuted,
+  },
+  panel: {
+    backgroundColor: COLORS.infoTint,
+    borderRadius: RADII.lg,
+    padding: SPACING.md,
+    gap: SPACING.md,
+  },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  infoIcon: { width: 18, height: 18 },
+  videoIcon: { width: 22, height: 18 },
+});

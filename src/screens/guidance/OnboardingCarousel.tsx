@@ -1,0 +1,208 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '../../i18n';
+import { getAppInfo } from '../../platform/appInfo';
+import { trackWorkflowStep, type WorkflowStep } from '../../telemetry';
+import { TrainingModePill } from '../../training/TrainingModePill';
+import { useTrainingMode } from '../../training/useTrainingMode';
+import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
+import { CheckForUpdatesButton } from '../../update/CheckForUpdatesButton';
+import { Chevron } from './Chevron';
+import { OnboardingIllustration } from './OnboardingIllustration';
+import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
+import { usePagerRest } from './pagerRest';
+
+export interface OnboardingCarouselProps {
+  /** Titles the header; blank or absent shows the app name. */
+  beneficiaryName?: string;
+  /** Skip, or Start on the last slide. */
+  onDone: () => void;
+}
+
+const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
+const ARROW_COLUMN = 44;
+// The version string is small; the switch behind it must still be easy to hit.
+const VERSION_HIT_SLOP = 48;
+
+interface SlidePageProps {
+  slide: OnboardingSlide;
+  index: number;
+  width: number;
+  moveTo: (index: number) => void;
+}
+
+/** One slide: the picture between its arrow columns, then title and body. */
+function SlidePage({ slide, index, width, moveTo }: SlidePageProps) {
+  const { t } = useT();
+  const title = t(slide.titleKey);
+  // Arrows move only among slides 2 to 4: none on the welcome slide, none leading back to it.
+  const hasPrev = index >= 2;
+  const hasNext = index >= 1 && index < LAST_INDEX;
+  return (
+    <View testID={`onboarding-${slide.key}`} style={[styles.page, { width }]}>
+      <View style={styles.stage}>
+        <View style={styles.arrowColumn}>
+          {hasPrev && (
+            <Chevron dir="prev" label={t('common.back')} onPress={() => moveTo(index - 1)} />
+          )}
+        </View>
+        <OnboardingIllustration source={slide.image} label={title} />
+        <View style={styles.arrowColumn}>
+          {hasNext && (
+            <Chevron dir="next" label={t('common.next')} onPress={() => moveTo(index + 1)} />
+          )}
+        </View>
+      </View>
+      {index === 0 ? (
+        <View>
+          <Text variant="heading" center>
+            {t('onboarding.slide1TitleLine1')}
+          </Text>
+          <Text variant="display" color={COLORS.primary} center style={styles.productName}>
+            {t('onboarding.slide1TitleLine2')}
+          </Text>
+        </View>
+      ) : (
+        <Text variant="heading" center>
+          {title}
+        </Text>
+      )}
+      <Text color={COLORS.muted} center>
+        {t(slide.bodyKey)}
+      </Text>
+    </View>
+  );
+}
+
+/** Four slides about the app, shown before consent; also the place of the Training Mode switch. */
+export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarouselProps) {
+  const { t } = useT();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { isTraining, requestEnable, requestExit } = useTrainingMode();
+  const version = getAppInfo().version ?? '0.0.0';
+  const pager = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+
+  const onRest = useCallback((offsetX: number) => setIndex(Math.round(offsetX / width)), [width]);
+  const restProps = usePagerRest(pager, onRest);
+
+  const moveTo = useCallback(
+    (target: number) => {
+      if (target < 0 || target > LAST_INDEX) return;
+      pager.current?.scrollTo({ x: target * width, animated: true });
+      setIndex(target);
+    },
+    [width],
+  );
+
+  const leave = (workflowStep: WorkflowStep) => {
+    trackWorkflowStep({ workflowStep });
+    onDone();
+  };
+  const isLast = index === LAST_INDEX;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={beneficiaryName?.trim() || t('common.appName')}
+        rightAction={<CheckForUpdatesButton />}
+      />
+      <View style={styles.sheet}>
+        <View style={styles.topRow}>
+          <Pressable
+            onPress={isTraining ? requestExit : requestEnable}
+            hitSlop={VERSION_HIT_SLOP}
+            role="button"
+            aria-label={`App version ${version}`}
+            style={({ pressed }) => pressed && styles.dimmed}
+          >
+            <Text variant="caption" color={COLORS.muted}>
+              {version}
+            </Text>
+          </Pressable>
+          <Button
+            title={t('common.skip')}
+            variant="ghost"
+            size="md"
+            fullWidth={false}
+            hitSlop={SPACING.sm}
+            onPress={() => leave('onboarding_skipped')}
+          />
+          {isTraining && (
+            <View style={styles.pillLayer} pointerEvents="none">
+              <TrainingModePill />
+            </View>
+          )}
+        </View>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          style={styles.pager}
+          {...restProps}
+        >
+          {ONBOARDING_SLIDES.map((slide, slideIndex) => (
+            <SlidePage
+              key={slide.key}
+              slide={slide}
+              index={slideIndex}
+              width={width}
+              moveTo={moveTo}
+            />
+          ))}
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
+          <View style={styles.dots} role="tablist">
+            {ONBOARDING_SLIDES.map((slide, slideIndex) => (
+              <View
+                key={slide.key}
+                accessible
+                role="tab"
+                aria-selected={slideIndex === index}
+                aria-label={t(slide.titleKey)}
+                style={[styles.dot, slideIndex === index && styles.currentDot]}
+              />
+            ))}
+          </View>
+          <Button
+            title={t(isLast ? 'common.start' : 'common.next')}
+            onPress={() => (isLast ? leave('onboarding_completed') : moveTo(index + 1))}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.primary },
+  sheet: {
+    flex: 1,
+    backgroundColor: COLORS.surface,
+    borderTopLeftRadius: RADII.lg,
+    borderTopRightRadius: RADII.lg,
+    overflow: 'hidden',
+  },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACING.md,
+    paddingTop: SPACING.sm,
+  },
+  dimmed: { opacity: 0.5 },
+  pillLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', top: SPACING.sm },
+  pager: { flex: 1 },
+  page: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.md, gap: SPACING.sm },
+  stage: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  arrowColumn: { width: ARROW_COLUMN, alignItems: 'center' },
+  productName: { letterSpacing: 2 },
+  footer: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.sm, gap: SPACING.md },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: SPACING.sm },
+  dot: { width: 8, height: 8, borderRadius: RADII.pill, backgroundColor: COLORS.border },
+  currentDot: { width: 20, backgroundColor: COLORS.primary },
+});
