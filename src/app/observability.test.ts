@@ -35,7 +35,7 @@ describe('observability', () => {
     expect(client.captureMessage).toHaveBeenCalledWith('app-update: check failed', {
       level: 'warning',
       tags: { feature: 'app-update', category: 'update' },
-      extra: { message: 'app-update: check failed' },
+      extra: { logMessage: 'app-update: check failed' },
     });
   });
 
@@ -50,7 +50,7 @@ describe('observability', () => {
     expect(client.captureException).toHaveBeenCalledWith(failure, {
       level: 'error',
       tags: { category: 'ml' },
-      extra: { code: 'X', message: 'Stage failed' },
+      extra: { code: 'X', logMessage: 'Stage failed' },
     });
     expect(client.addBreadcrumb).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -60,6 +60,32 @@ describe('observability', () => {
       }),
     );
   });
+
+  it.each([
+    ['a warning', 'warn', 'captureMessage'],
+    ['an error', 'error', 'captureMessage'],
+    ['an exception', 'exception', 'captureException'],
+    ['an info entry', 'info', 'addBreadcrumb'],
+  ] as const)(
+    "passes on the caller's extra.message of %s beside the log text",
+    (_, level, sent) => {
+      const { initObservability, logger } = loadObservability();
+      const client = fakeClient();
+      initObservability(client);
+      const context = { extra: { message: 'EBUSY: resource busy', code: 'EBUSY' } };
+      if (level === 'exception')
+        logger.exception(new Error('EBUSY'), 'sweepSavedVideos failed', context);
+      else logger[level]('sweepSavedVideos failed', context);
+
+      const [call] = client[sent].mock.calls;
+      const extra = sent === 'addBreadcrumb' ? call![0].data : call![1].extra;
+      expect(extra).toEqual({
+        message: 'EBUSY: resource busy',
+        code: 'EBUSY',
+        logMessage: 'sweepSavedVideos failed',
+      });
+    },
+  );
 
   it('keeps logging when a transport throws', () => {
     const { logger } = loadObservability();

@@ -17,13 +17,17 @@ export type ErrorReportingClient = Pick<
 
 export const logger = createLogger(process.env.NODE_ENV === 'test' ? [] : [consoleLogTransport]);
 
-/** Forwards log entries to the error-reporting service; exceptions keep their own stack. */
+/**
+ * Forwards log entries to the error-reporting service; exceptions keep their own stack. The log
+ * text goes under a key of its own, so a caller's `extra.message` (often the failure's own text)
+ * arrives as it was given.
+ */
 export function errorReportingTransport(client: ErrorReportingClient): LogTransport {
   return ({ level, message, context, error }: LogEntry) => {
     const scope = {
       level: level === 'warn' ? ('warning' as const) : level,
       tags: { ...context?.tags, ...(context?.category && { category: context.category }) },
-      extra: { ...context?.extra, message },
+      extra: { ...context?.extra, logMessage: message },
     };
     if (error !== undefined) {
       client.captureException(error, scope);
