@@ -3,34 +3,40 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withSingleTaskActivity } from './plugins/withSingleTaskActivity';
 import { APP_IDENTITY, extraFromEnvironment } from './src/app/envDefaults';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: APP_IDENTITY.name,
-  slug: APP_IDENTITY.slug,
-  version: APP_IDENTITY.version,
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  android: {
-    package: APP_IDENTITY.androidPackage,
-    versionCode: APP_IDENTITY.androidVersionCode,
-  },
-  web: { bundler: 'metro', output: 'single' },
-  // The browser tests' fixture bundle is served under /fixtures/, beside the app.
-  ...(process.env.TENVILO_FIXTURES === '1' && { experiments: { baseUrl: '/fixtures' } }),
-  plugins: [
-    'expo-font',
-    'expo-sqlite',
-    'expo-video',
-    ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
-    [
-      'react-native-vision-camera',
-      {
-        enableMicrophonePermission: false,
-        cameraPermissionText: 'Tenvilo records a short video of the child to measure growth.',
-      },
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withSingleTaskActivity({
+    ...config,
+    name: APP_IDENTITY.name,
+    slug: APP_IDENTITY.slug,
+    version: APP_IDENTITY.version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    android: {
+      package: APP_IDENTITY.androidPackage,
+      versionCode: APP_IDENTITY.androidVersionCode,
+      // Without it Android 8+ closes the package installer at once, as if the user had cancelled.
+      permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+      // The camera records video only; no library may bring the microphone back.
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    },
+    web: { bundler: 'metro', output: 'single' },
+    // The browser tests' fixture bundle is served under /fixtures/, beside the app.
+    ...(process.env.TENVILO_FIXTURES === '1' && { experiments: { baseUrl: '/fixtures' } }),
+    plugins: [
+      'expo-font',
+      'expo-sqlite',
+      'expo-video',
+      ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+      [
+        'react-native-vision-camera',
+        {
+          enableMicrophonePermission: false,
+          cameraPermissionText: 'Tenvilo records a short video of the child to measure growth.',
+        },
+      ],
     ],
-  ],
-  extra: extraFromEnvironment(process.env),
-});
+    extra: extraFromEnvironment(process.env),
+  });

@@ -1,0 +1,190 @@
+package org.tenvilo.inference
+
+import android.content.Context
+import android.graphics.Bitmap
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.cancel
+import java.util.concurrent.ConcurrentHashMap
+
+/** Used when a caller leaves the stage limit out. */
+private const val DEFAULT_TIMEOUT_MS = 20_000L
+
+/**
+ * The on-device measurement: the memory probe, frames taken from the recording, and the
+ * validation and inference models run over them. Without both models (and the runtime that
+ * opens them) it reports a status other than "READY" and every stage fails.
+ */
+class InferenceModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  private val work = CoroutineScope(Dispatchers.Default + SupervisorJob())
+  private val runner = StageRunner(work)
+  private val models by lazy { Models(context.assets) { loader } }
+
+  /** Frames kept from validation for inference of the same video, until released. */
+  private val frames = ConcurrentHashMap<String, List<Bitmap>>()
+
+  @Volatile
+  private var lastProbeMs: Long? = null
+
+  @Volatile
+  private var lastDiagnostics: Map<String, Any?> = emptyMap()
+
+  override fun definition() = ModuleDefinition {
+    Name("TenviloInference")
+
+    AsyncFunction("getStatus") { models.status() }
+
+    AsyncFunction("probeMemory") {
+      val started = System.nanoTime()
+      probeMemory(context).also { lastProbeMs = (System.nanoTime() - started) / 1_000_000 }
+    }
+
+    Function("releaseFrames") { videoUri: String ->
+      // Dropped, not recycled: a stage that timed out may still be reading them.
+      frames.remove(videoUri)
+      Unit
+    }
+
+    AsyncFunction("validate") Coroutine { videoUri: String, options: Map<String, Any?> ->
+      stage("validation", "VALIDATION_TIMEOUT", videoUri, options) { timings ->
+        lastProbeMs?.let { timings["memoryCheckMs"] = it }
+        val stageFrames = framesOf(videoUri, timings)
+        if (stageFrames.size < MIN_FRAMES) {
+          throw CodedException(
+            "VALIDATION_INSUFFICIENT_FRAMES",
+            "Only ${stageFrames.size} usable frames in the video",
+            null,
+          )
+        }
+        val (answer, version) = runModel(VALIDATION_MODEL, stageFrames, timings, "validation")
+        mapOf(
+          "personCount" to count(answer, "personCount"),
+          "rulerCount" to count(answer, "rulerCount"),
+          "frameCount" to stageFrames.size,
+          "modelVersion" to version,
+          "timings" to timings,
+        )
+      }
+    }
+
+    AsyncFunction("infer") Coroutine { videoUri: String, options: Map<String, Any?> ->
+      stage("inference", "INFERENCE_TIMEOUT", videoUri, options) { timings ->
+        val stageFrames = framesOf(videoUri, timings)
+        val (answer, version) = runModel(INFERENCE_MODEL, stageFrames, timings, "inference")
+        mapOf(
+          "height" to measure(answer, "height"),
+          "weight" to measure(answer, "weight"),
+          "muac" to measure(answer, "muac"),
+          "headCircumference" to measure(answer, "headCircumference"),
+          "chestCircumference" to measure(answer, "chestCircumference"),
+          "modelVersion" to version,
+          "timings" to timings,
+        )
+      }
+    }
+
+    AsyncFunction("cancel") { reason: String -> runner.cancel(reason) }
+
+    AsyncFunction("dispose") {
+      runner.cancel("DISPOSED")
+      frames.clear()
+      models.closeAll()
+    }
+
+    AsyncFunction("getLastDiagnostics") { lastDiagnostics }
+
+    OnDestroy {
+      work.cancel()
+      frames.clear()
+      models.closeAll()
+    }
+  }
+
+  /**
+   * Runs one stage under its limit and keeps what is known about the run for the failure
+   * report. The work gets a timings map to fill; it goes out with the answer.
+   */
+  private suspend fun stage(
+    name: String,
+    timeoutCode: String,
+    videoUri: String,
+    options: Map<String, Any?>,
+    body: suspend (MutableMap<String, Long>) -> Map<String, Any?>,
+  ): Map<String, Any?> {
+    val timeoutMs = (options["timeoutMs"] as? Number)?.toLong() ?: DEFAULT_TIMEOUT_MS
+    val status = models.status()
+    val timings = ConcurrentHashMap<String, Long>()
+    val started = System.nanoTime()
+    var outcome = "ok"
+    try {
+      if (status != "READY") {
+        throw CodedException("MODEL_NOT_READY", "Models not ready: $status", null)
+      }
+      return runner.run(timeoutMs, timeoutCode) { body(timings) }
+    } catch (e: CodedException) {
+      outcome = e.code
+      throw e
+    } catch (e: Throwable) {
+      outcome = e.javaClass.simpleName
+      throw e
+    } finally {
+      lastDiagnostics = mapOf(
+        "stage" to name,
+        "invocationId" to options["invocationId"],
+        "modelStatus" to status,
+        "missingModels" to models.missing(),
+        "timeoutMs" to timeoutMs,
+        "elapsedMs" to (System.nanoTime() - started) / 1_000_000,
+        "outcome" to outcome,
+        "timings" to HashMap(timings),
+        "framesHeld" to (frames[videoUri]?.size ?: 0),
+      )
+    }
+  }
+
+  /** The video's frames: those kept from validation, or freshly extracted and kept. */
+  private suspend fun framesOf(videoUri: String, timings: MutableMap<String, Long>): List<Bitmap> {
+    frames[videoUri]?.let { return it }
+    val started = System.nanoTime()
+    val extracted = extractFrames(context, videoUri)
+    timings["frameExtractionMs"] = (System.nanoTime() - started) / 1_000_000
+    frames[videoUri] = extracted
+    return extracted
+  }
+
+  private fun runModel(
+    assetPath: String,
+    stageFrames: List<Bitmap>,
+    timings: MutableMap<String, Long>,
+    timingPrefix: String,
+  ): Pair<Map<String, Any?>, String> {
+    val (model, loadMs) = models.get(assetPath)
+    timings["${timingPrefix}LoadMs"] = loadMs
+    val started = System.nanoTime()
+    val answer = model.run(stageFrames)
+    timings["${timingPrefix}ExecuteMs"] = (System.nanoTime() - started) / 1_000_000
+    return answer to model.version
+  }
+
+  private fun count(answer: Map<String, Any?>, key: String): Int =
+    (answer[key] as? Number)?.toInt() ?: throw IllegalStateException("The model gave no $key")
+
+  private fun measure(answer: Map<String, Any?>, key: String): Double? =
+    (answer[key] as? Number)?.toDouble()
+
+  companion object {
+    /** Set by the runtime that ships with the models, before the first stage runs. */
+    @Volatile
+    @JvmStatic
+    var loader: ModelLoader? = null
+  }
+}

@@ -1,0 +1,45 @@
+package org.tenvilo.inference
+
+import expo.modules.kotlin.exception.CodedException
+import kotlinx.coroutines.CompletableDeferred
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Job
+import kotlinx.coroutines.TimeoutCancellationException
+import kotlinx.coroutines.async
+import kotlinx.coroutines.selects.select
+import kotlinx.coroutines.withTimeout
+
+/**
+ * Runs a stage's work in [scope] under its time limit. Past the limit the call rejects with the
+ * stage's time-out code; overtaken by [cancel] it rejects with "CANCELLED". Either way the work
+ * is asked to stop, and the caller hears at once, not when a model run happens to return.
+ * Called only from the modules' queue (one thread), so its fields need no lock.
+ */
+internal class StageRunner(private val scope: CoroutineScope) {
+  private var cancelSignal = CompletableDeferred<String>()
+  private var running: Job? = null
+
+  suspend fun <T> run(timeoutMs: Long, timeoutCode: String, work: suspend CoroutineScope.() -> T): T {
+    // A fresh signal per stage: a cancel that came before this stage does not end it.
+    val signal = CompletableDeferred<String>().also { cancelSignal = it }
+    val stage = scope.async { work() }.also { running = it }
+    try {
+      return withTimeout(timeoutMs) {
+        select<T> {
+          stage.onAwait { it }
+          signal.onAwait { reason -> throw CodedException("CANCELLED", "Stage cancelled: $reason", null) }
+        }
+      }
+    } catch (e: TimeoutCancellationException) {
+      throw CodedException(timeoutCode, "Stage ran past its limit of $timeoutMs ms", null)
+    } finally {
+      stage.cancel()
+      if (running === stage) running = null
+    }
+  }
+
+  fun cancel(reason: String) {
+    cancelSignal.complete(reason)
+    running?.cancel()
+  }
+}

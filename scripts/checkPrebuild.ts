@@ -1,0 +1,97 @@
+// Generates the Android project the way a build machine does, in a temporary copy of the
+// project (the work tree stays clean), and checks what the app relies on in it. No Android SDK
+// is needed: this proves the config plugins and the autolinking, not the Kotlin.
+// Run: npx tsx scripts/checkPrebuild.ts
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { APP_IDENTITY } from '../src/app/envDefaults';
+import { ROOT, runMain } from './localBuild';
+import {
+  autolinkingProblems,
+  buildGradleProblems,
+  FILE_PROVIDER_MODULE,
+  fileProviderProblems,
+  manifestProblems,
+  parseXml,
+  type ResolvedModules,
+} from './prebuildChecks';
+
+/** Pinned: offline, an unpinned prebuild picks a newer SDK's template. */
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+/** Left out of the copy: installed, built or generated, and large. */
+const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
+
+function copyProject(target: string): void {
+  cpSync(ROOT, target, {
+    recursive: true,
+    filter: (source) => !NOT_COPIED.has(path.relative(ROOT, source).split(path.sep)[0]!),
+  });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'));
+}
+
+/** The modules Gradle links, by the same command its settings plugin runs. */
+function resolveModules(project: string): ResolvedModules {
+  const output = execFileSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: project, encoding: 'utf8' },
+  );
+  return JSON.parse(output) as ResolvedModules;
+}
+
+async function providerProblems(resolved: ResolvedModules): Promise<string[]> {
+  const project = resolved.modules.find((module) => module.packageName === FILE_PROVIDER_MODULE)
+    ?.projects[0];
+  if (!project) return [`${FILE_PROVIDER_MODULE} is not autolinked`];
+  const read = (file: string) => parseXml(readFileSync(path.join(project.sourceDir, file), 'utf8'));
+  return fileProviderProblems(
+    await read('src/main/AndroidManifest.xml'),
+    await read('src/main/res/xml/file_system_provider_paths.xml'),
+  );
+}
+
+async function main() {
+  const started = Date.now();
+  const project = mkdtempSync(path.join(tmpdir(), 'tenvilo-prebuild-'));
+  try {
+    copyProject(project);
+    execFileSync(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+      { cwd: project, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+    );
+    const android = path.join(project, 'android');
+    const read = (file: string) => readFileSync(path.join(android, file), 'utf8');
+    const resolved = resolveModules(project);
+    const problems = [
+      ...manifestProblems(await parseXml(read('app/src/main/AndroidManifest.xml'))),
+      ...autolinkingProblems(read('settings.gradle'), resolved),
+      ...(await providerProblems(resolved)),
+      ...buildGradleProblems(read('app/build.gradle'), APP_IDENTITY),
+    ];
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    if (problems.length > 0) {
+      throw new Error(
+        `Android prebuild check failed:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+      );
+    }
+    console.log(`Android prebuild check passed (${seconds} s)`);
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+}
+
+runMain(main);
