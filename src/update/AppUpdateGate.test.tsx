@@ -1,12 +1,18 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type Dispatch, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionProvider, useSession } from '../session/SessionProvider';
+import {
+  initialSessionState,
+  type SessionAction,
+  type SessionStatus,
+} from '../session/sessionTypes';
 import { AppUpdateGate } from './AppUpdateGate';
 import { CheckForUpdatesButton } from './CheckForUpdatesButton';
 import * as install from './install';
-import type { InstallResult } from './install';
+import type { InstallResult, VerifiedDownload } from './install';
 import * as check from './performCheck';
 import type { CheckOutcome } from './performCheck';
 import { validManifest } from './testServer';
@@ -18,15 +24,26 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-// The check and the download are driven by hand so each phase can be looked at; their real
-// paths run against a local server in performCheck.test.ts and install.test.ts.
+// The check, the download and the installer are driven by hand so each phase can be looked at;
+// their real paths run against a local server in performCheck.test.ts and install.test.ts.
 let checks: ReturnType<typeof deferred<CheckOutcome>>[];
 let downloads: {
   onProgress: (report: { progress: number }) => void;
-  finish: (result: InstallResult) => void;
+  finish: (result: VerifiedDownload) => void;
 }[];
+let installs: { file: string; finish: (result: InstallResult) => void }[];
+let dispatchSession: Dispatch<SessionAction>;
 const mounted = jest.fn();
 const unmounted = jest.fn();
+const APK = 'file:///documents/updated_app.apk';
+
+function SessionRemote() {
+  const { dispatch } = useSession();
+  useEffect(() => {
+    dispatchSession = dispatch;
+  }, [dispatch]);
+  return null;
+}
 
 function Screens() {
   useEffect(() => {
@@ -41,10 +58,13 @@ function Screens() {
   );
 }
 
-function renderGate(children: ReactNode = <Screens />) {
+function renderGate(children: ReactNode = <Screens />, status: SessionStatus = 'LAUNCHING') {
   return render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <AppUpdateGate>{children}</AppUpdateGate>
+      <SessionProvider initialState={{ ...initialSessionState, status }}>
+        <SessionRemote />
+        <AppUpdateGate>{children}</AppUpdateGate>
+      </SessionProvider>
     </SafeAreaProvider>,
   );
 }
@@ -66,6 +86,7 @@ const user = userEvent.setup();
 beforeEach(() => {
   checks = [];
   downloads = [];
+  installs = [];
   mounted.mockClear();
   unmounted.mockClear();
   jest.spyOn(check, 'performCheck').mockImplementation(() => {
@@ -73,9 +94,14 @@ beforeEach(() => {
     checks.push(next);
     return next.promise;
   });
-  jest.spyOn(install, 'downloadAndInstallApk').mockImplementation((_url, onProgress) => {
-    const finished = deferred<InstallResult>();
+  jest.spyOn(install, 'downloadVerifiedApk').mockImplementation((_url, onProgress) => {
+    const finished = deferred<VerifiedDownload>();
     downloads.push({ onProgress: onProgress!, finish: finished.resolve });
+    return finished.promise;
+  });
+  jest.spyOn(install, 'installApk').mockImplementation((file) => {
+    const finished = deferred<InstallResult>();
+    installs.push({ file, finish: finished.resolve });
     return finished.promise;
   });
 });
@@ -134,8 +160,8 @@ describe('downloading the offered update', () => {
     const action = screen.getByRole('button', { name: 'Download Update' });
     await user.press(action);
     await user.press(screen.getByRole('button', { name: 'Downloading… 0%' }));
-    expect(install.downloadAndInstallApk).toHaveBeenCalledTimes(1);
-    expect(install.downloadAndInstallApk).toHaveBeenCalledWith(
+    expect(install.downloadVerifiedApk).toHaveBeenCalledTimes(1);
+    expect(install.downloadVerifiedApk).toHaveBeenCalledWith(
       manifest.download.url,
       expect.any(Function),
       { sha256: manifest.download.sha256, sizeBytes: manifest.download.sizeBytes },
@@ -143,6 +169,9 @@ describe('downloading the offered update', () => {
 
     await act(async () => downloads[0]!.onProgress({ progress: 42 }));
     expect(screen.getByRole('button', { name: 'Downloading… 42%' })).toBeTruthy();
+
+    await act(async () => downloads[0]!.finish({ ok: true, file: APK }));
+    expect(installs.map(({ file }) => file)).toEqual([APK]);
   });
 
   it('shows a failure, and a press starts a fresh download from 0', async () => {
@@ -168,11 +197,67 @@ describe('downloading the offered update', () => {
     await user.press(screen.getByRole('button', { name: 'Check for updates' }));
     expect(checks).toHaveLength(1);
 
-    await act(async () => downloads[0]!.finish({ ok: false, reason: 'install failed' }));
+    await act(async () => downloads[0]!.finish({ ok: false, reason: 'download failed' }));
     expect(screen.queryByText('New Update Available!')).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Check for updates' }));
     await answerCheck({ kind: 'optional', manifest });
     expect(screen.getByText('Download failed. Please try again.')).toBeTruthy();
+  });
+});
+
+describe('a download put off with "Later"', () => {
+  async function putOffDownload(status: SessionStatus) {
+    renderGate(<Screens />, status);
+    await answerCheck({ kind: 'optional', manifest });
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    await user.press(screen.getByRole('button', { name: 'Later' }));
+    await act(async () => downloads[0]!.finish({ ok: true, file: APK }));
+  }
+
+  async function installOnPress() {
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    expect(screen.getByRole('button', { name: 'Downloading… 100%' })).toBeTruthy();
+    expect(installs.map(({ file }) => file)).toEqual([APK]);
+    expect(downloads).toHaveLength(1);
+  }
+
+  it.each([
+    ['a session that has not started', 'LAUNCHING', null],
+    ['a session that returns its result to the host', 'CAMERA', { type: 'CANCEL' }],
+    ['a session that a new launch replaces', 'PROCESSING_VALIDATION', { type: 'RESET' }],
+  ] as const)(
+    'keeps the verified file during %s and offers it once the session is free',
+    async (_case, status, freeing) => {
+      await putOffDownload(status);
+      if (freeing !== null) {
+        expect(installs).toEqual([]);
+        expect(screen.queryByText('New Update Available!')).toBeNull();
+        expect(screen.getByText('App screens')).toBeTruthy();
+        await act(async () => dispatchSession(freeing));
+      }
+      expect(installs).toEqual([]);
+      expect(screen.getByText('New Update Available!')).toBeTruthy();
+      await installOnPress();
+    },
+  );
+
+  it('offers the kept file at the next check by hand, and a newer build afresh', async () => {
+    await putOffDownload('CAMERA');
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    await answerCheck({ kind: 'optional', manifest });
+    await installOnPress();
+    await act(async () => installs[0]!.finish({ ok: true }));
+
+    await user.press(screen.getByRole('button', { name: 'Later' }));
+    const newer = validManifest({
+      version: 43,
+      download: { ...manifest.download, sha256: 'b'.repeat(64) },
+    });
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    await answerCheck({ kind: 'optional', manifest: newer });
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    expect(downloads).toHaveLength(2);
+    expect(installs).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
 
 import { useT } from '../i18n';
+import { useSession } from '../session/SessionProvider';
 import { Loader, ScreenContainer } from '../ui';
 import { AppUpdateProvider } from './AppUpdateContext';
+import { isSessionInProgress } from './sessionActivity';
 import { UpdateAvailableDialog } from './UpdateAvailableDialog';
 import { UpdateInfoDialog } from './UpdateInfoDialog';
 import { useAppUpdateCheck } from './useAppUpdateCheck';
@@ -10,10 +12,12 @@ import { useAppUpdateCheck } from './useAppUpdateCheck';
 /**
  * Checks for an update once before the app's screens exist. While checking, and for as long
  * as a forced update is pending, the children are not built at all, so no launch is handled.
+ * Sits inside the session store, so that a put-off update waits for the session to end.
  */
 export function AppUpdateGate({ children }: { children: ReactNode }) {
   const { t } = useT();
-  const update = useAppUpdateCheck();
+  const { state: session } = useSession();
+  const update = useAppUpdateCheck(isSessionInProgress(session));
   const { checkForUpdates, isChecking } = update;
   const context = useMemo(() => ({ checkForUpdates, isChecking }), [checkForUpdates, isChecking]);
 

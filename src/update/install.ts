@@ -23,8 +23,12 @@ export type InstallFailureReason =
   | 'download produced no file'
   | 'install failed';
 
-export type InstallResult =
-  { readonly ok: true } | { readonly ok: false; readonly reason: InstallFailureReason };
+type Failure = { readonly ok: false; readonly reason: InstallFailureReason };
+
+export type InstallResult = { readonly ok: true } | Failure;
+
+/** A downloaded APK that matched the manifest, ready for the installer. */
+export type VerifiedDownload = { readonly ok: true; readonly file: string } | Failure;
 
 export type DownloadProgress = { readonly progress: number };
 
@@ -123,7 +127,7 @@ async function download(
   directory: string,
   onProgress: ((report: DownloadProgress) => void) | undefined,
   sizeBytes: number,
-): Promise<InstallResult | string> {
+): Promise<Failure | string> {
   const overrun = new AbortController();
   let file: string | null = null;
   try {
@@ -159,15 +163,15 @@ async function download(
 }
 
 /**
- * Downloads the APK named by the manifest, checks its size and SHA-256, and starts the system
- * package installer with it. Nothing unverified reaches the installer. Never throws.
+ * Downloads the APK named by the manifest and checks its size and SHA-256; a file that does not
+ * match is deleted. Never throws.
  */
-export async function downloadAndInstallApk(
+export async function downloadVerifiedApk(
   url: string,
   onProgress: ((report: DownloadProgress) => void) | undefined,
   integrity: ApkIntegrity,
-): Promise<InstallResult> {
-  const { apiLevel, applicationId } = getAppInfo();
+): Promise<VerifiedDownload> {
+  const { apiLevel } = getAppInfo();
   if (apiLevel !== null && apiLevel < SCOPED_STORAGE_API_LEVEL) {
     try {
       const answer = await installer.requestStoragePermission();
@@ -195,6 +199,23 @@ export async function downloadAndInstallApk(
     warn('app-update: download failed', new Error(mismatch));
     return { ok: false, reason: 'download failed' };
   }
+  return { ok: true, file };
+}
 
-  return install(file, applicationId);
+/** Starts the system package installer with a verified download. Never throws. */
+export function installApk(file: string): Promise<InstallResult> {
+  return install(file, getAppInfo().applicationId);
+}
+
+/**
+ * Downloads the APK named by the manifest, checks its size and SHA-256, and starts the system
+ * package installer with it. Nothing unverified reaches the installer. Never throws.
+ */
+export async function downloadAndInstallApk(
+  url: string,
+  onProgress: ((report: DownloadProgress) => void) | undefined,
+  integrity: ApkIntegrity,
+): Promise<InstallResult> {
+  const downloaded = await downloadVerifiedApk(url, onProgress, integrity);
+  return downloaded.ok ? installApk(downloaded.file) : downloaded;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { downloadAndInstallApk } from './install';
+import { downloadVerifiedApk, installApk, type InstallResult } from './install';
 import type { UpdateManifest } from './manifest';
 import { performCheck } from './performCheck';
 
@@ -34,30 +34,76 @@ const INITIAL: AppUpdateCheckState = {
   infoDialog: null,
 };
 
+type Download = UpdateManifest['download'];
+
+/** A downloaded file that matched `download`, waiting for the installer. */
+type VerifiedFile = { readonly file: string; readonly download: Download };
+
+const sameDownload = (a: Download, b: Download) =>
+  a.url === b.url &&
+  a.sha256.toLowerCase() === b.sha256.toLowerCase() &&
+  a.sizeBytes === b.sizeBytes;
+
 /**
  * The update controller: one check when first used, checks by hand, and the download of an
  * offered update. State lives in memory for as long as the caller (the gate) does.
+ *
+ * The installer ends the app, so it starts only from an update dialog the worker is looking at.
+ * A download put off with "Later" keeps its verified file, which is offered again once no
+ * session is in progress (`sessionInProgress` false), or at the next check by hand.
  */
-export function useAppUpdateCheck(): AppUpdateCheck {
+export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
   const [state, setState] = useState(INITIAL);
-  // Refs, not state: two presses in one frame must see each other's guard.
+  // Refs, not state: two presses in one frame must see each other's guard, and a download that
+  // ends must see what happened meanwhile.
   const startChecked = useRef(false);
   const checking = useRef(false);
   const downloading = useRef(false);
   const manifest = useRef<UpdateManifest | null>(null);
+  const phase = useRef<UpdatePhase>(INITIAL.phase);
+  const verified = useRef<VerifiedFile | null>(null);
+  const inSession = useRef(sessionInProgress);
+
+  const showPhase = useCallback((next: UpdatePhase) => {
+    phase.current = next;
+    setState((s) => ({ ...s, phase: next }));
+  }, []);
+
+  const offer = useCallback(
+    (kind: 'optional' | 'forced', offered: UpdateManifest) => {
+      manifest.current = offered;
+      setState((s) => ({ ...s, manifest: offered }));
+      showPhase(kind);
+    },
+    [showPhase],
+  );
+
+  /** The verified file for the offered update, if one is waiting. */
+  const waitingFile = useCallback(() => {
+    const held = verified.current;
+    const offered = manifest.current;
+    return held && offered && sameDownload(held.download, offered.download) ? held.file : null;
+  }, []);
 
   useEffect(() => {
     if (startChecked.current) return;
     startChecked.current = true;
     void performCheck().then((outcome) => {
       if (outcome.kind === 'optional' || outcome.kind === 'forced') {
-        manifest.current = outcome.manifest;
-        setState((s) => ({ ...s, phase: outcome.kind, manifest: outcome.manifest }));
+        offer(outcome.kind, outcome.manifest);
       } else {
-        setState((s) => ({ ...s, phase: 'ready' }));
+        showPhase('ready');
       }
     });
-  }, []);
+  }, [offer, showPhase]);
+
+  // The session has ended (or not begun): a download put off meanwhile may now be installed.
+  useEffect(() => {
+    inSession.current = sessionInProgress;
+    if (!sessionInProgress && phase.current === 'ready' && waitingFile() !== null) {
+      showPhase('optional');
+    }
+  }, [sessionInProgress, showPhase, waitingFile]);
 
   const checkForUpdates = useCallback(() => {
     if (checking.current || downloading.current) return;
@@ -66,9 +112,10 @@ export function useAppUpdateCheck(): AppUpdateCheck {
     void performCheck()
       .then((outcome) => {
         if (outcome.kind === 'optional' || outcome.kind === 'forced') {
-          manifest.current = outcome.manifest;
-          setState((s) => ({ ...s, phase: outcome.kind, manifest: outcome.manifest }));
+          offer(outcome.kind, outcome.manifest);
         } else {
+          // No update is offered any more: a file kept for one is not offered again.
+          if (outcome.kind !== 'error') verified.current = null;
           const infoDialog = outcome.kind === 'error' ? 'error' : 'no-update';
           setState((s) => ({ ...s, infoDialog }));
         }
@@ -77,35 +124,50 @@ export function useAppUpdateCheck(): AppUpdateCheck {
         checking.current = false;
         setState((s) => ({ ...s, isChecking: false }));
       });
-  }, []);
+  }, [offer]);
 
   const startUpdate = useCallback(() => {
     const offered = manifest.current;
     if (offered === null || downloading.current) return;
     downloading.current = true;
-    setState((s) => ({ ...s, isDownloading: true, downloadProgress: 0, downloadError: null }));
-    const { url, sha256, sizeBytes } = offered.download;
-    void downloadAndInstallApk(
-      url,
-      ({ progress }) => setState((s) => ({ ...s, downloadProgress: progress })),
-      { sha256, sizeBytes },
-    ).then((result) => {
+    const waiting = waitingFile();
+    setState((s) => ({
+      ...s,
+      isDownloading: true,
+      downloadProgress: waiting === null ? 0 : 100,
+      downloadError: null,
+    }));
+
+    const downloadThenInstall = async (): Promise<InstallResult | 'put off'> => {
+      if (waiting !== null) return installApk(waiting);
+      const { url, sha256, sizeBytes } = offered.download;
+      const downloaded = await downloadVerifiedApk(
+        url,
+        ({ progress }) => setState((s) => ({ ...s, downloadProgress: progress })),
+        { sha256, sizeBytes },
+      );
+      if (!downloaded.ok) return downloaded;
+      verified.current = { file: downloaded.file, download: offered.download };
+      // "Later" was pressed meanwhile: the worker may be in the middle of a session.
+      if (phase.current === 'ready') return 'put off';
+      return installApk(downloaded.file);
+    };
+
+    void downloadThenInstall().then((result) => {
       downloading.current = false;
       setState((s) => ({
         ...s,
         isDownloading: false,
-        downloadError: result.ok ? s.downloadError : result.reason,
+        downloadError: result === 'put off' || result.ok ? s.downloadError : result.reason,
       }));
+      if (result === 'put off' && !inSession.current) showPhase('optional');
     });
-  }, []);
+  }, [showPhase, waitingFile]);
 
   const dismissOptional = useCallback(() => {
-    setState((s) => ({
-      ...s,
-      phase: s.phase === 'optional' ? 'ready' : s.phase,
-      downloadError: null,
-    }));
-  }, []);
+    if (phase.current === 'optional') showPhase('ready');
+    setState((s) => ({ ...s, downloadError: null }));
+  }, [showPhase]);
 
   const dismissInfo = useCallback(() => {
     setState((s) => ({ ...s, infoDialog: null }));
