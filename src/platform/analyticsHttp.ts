@@ -16,8 +16,8 @@ export async function postAnalytics(
     body,
     signal,
     cache: 'no-store',
-    // A followed 301 or 302 turns the post into a GET without the hits. Android's HTTP stack follows
-    // regardless; the answer then is not the tracker's, and the hits stay queued.
+    // A followed 301 or 302 turns the post into a GET without the hits. Android's HTTP stack
+    // follows regardless; the answer then is not the tracker's, and the hits stay queued.
     redirect: 'manual',
   });
   return { status: response.status, body: await response.text().catch(() => '') };

@@ -30,9 +30,9 @@ const redirect =
     response.writeHead(status, { Location: LANDING_PATH }).end();
 
 /**
- * The analytics server on 127.0.0.1: it notes every request and answers with `answer`; the tracker
- * (the default) takes the hits and says so in its JSON. Whatever reaches the landing page, a POST or
- * a GET, is told "success" too, as a page that turns up after a redirect might.
+ * The analytics server on 127.0.0.1: it notes every request and answers with `answer`; the
+ * tracker (the default) takes the hits and says so in its JSON. Whatever reaches the landing page,
+ * a POST or a GET, is told "success" too, as a page that turns up after a redirect might.
  */
 function loopbackServer() {
   const seen: Seen[] = [];
@@ -139,7 +139,7 @@ describe('timed sends after failures', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  /** Waits out `seconds` on the clock, checks that nothing left a moment before, and lets the send run. */
+  /** Waits out `seconds`, checking that nothing left a moment before, and lets the send run. */
   async function sendAfter(seconds: number, stalls: boolean): Promise<Seen> {
     const before = server.seen.length;
     jest.advanceTimersByTime(seconds * 1000 - 1);

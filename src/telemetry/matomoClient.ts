@@ -7,7 +7,7 @@ export const APP_URL = 'app://tenvilo/';
 export const BULK_SIZE = 100;
 export const REQUEST_TIMEOUT_MS = 15_000;
 /** The longest wait between timed sends while they keep failing. */
-export const BACKOFF_MAX_MS = 10 * 60 * 1000;
+const BACKOFF_MAX_MS = 10 * 60 * 1000;
 
 export interface TrackerEvent {
   category: string;
@@ -21,7 +21,7 @@ export interface PostAnswer {
   readonly body: string;
 }
 
-/** Posts a JSON body, answering the HTTP status and body; rejects when the server cannot be reached. */
+/** Posts a JSON body and answers the HTTP status and body; rejects when nothing answers. */
 export type PostJson = (url: string, body: string, signal?: AbortSignal) => Promise<PostAnswer>;
 
 /**
@@ -42,13 +42,13 @@ function paceAfter(pacing: SendPacing, delivered: boolean): SendPacing {
     : { failures: pacing.failures + 1, batchSize: Math.max(1, Math.floor(pacing.batchSize / 2)) };
 }
 
-/** The wait before the next timed send: the interval, doubled for each failure since, up to a cap. */
+/** The wait before the next timed send: the interval, doubled with each failure, up to a cap. */
 function nextSendDelayMs(pacing: SendPacing, intervalMs: number): number {
   if (pacing.failures === 0) return intervalMs;
   return Math.min(intervalMs * 2 ** (pacing.failures - 1), BACKOFF_MAX_MS);
 }
 
-/** Only the tracker's own answer to a bulk request means it took the hits; a portal's page does not. */
+/** Only the tracker's own answer to a bulk request means it took the hits, not a portal's page. */
 function isTrackerSuccess(answer: PostAnswer): boolean {
   if (answer.status < 200 || answer.status >= 300) return false;
   try {
@@ -262,7 +262,7 @@ export class MatomoTracker {
     } catch {
       // A time-out keeps the hits, though the server may have stored them before it: they then
       // count twice when sent again. Telling the two apart needs the server's help, which the
-      // tracking API does not give; an event counted twice is the lesser harm than one lost.
+      // tracking API does not give; an event counted twice is a lesser harm than one lost.
       return false;
     } finally {
       clearTimeout(timeout);
