@@ -13,6 +13,14 @@ function convertNumber(value: unknown): unknown {
   return DECIMAL_NUMBER.test(value) ? Number(value) : value;
 }
 
+// The range of dates: a request time beyond it has no calendar month or day.
+const MAX_DATE_MS = 8.64e15;
+
+/** The request time converts like any number, but an empty text is no time at all (not 1970). */
+function convertRequestTime(value: unknown): unknown {
+  return value === '' ? value : convertNumber(value);
+}
+
 /** Hosts may send a nested record as its JSON text; a text that is not JSON fails as is. */
 function parseJsonText(value: unknown): unknown {
   if (typeof value !== 'string') return value;
@@ -94,7 +102,7 @@ export const launchIntentSchema = z.object({
   awc_detail: z.preprocess(parseJsonText, awcDetailSchema),
   device_detail: z.preprocess(parseJsonText, deviceDetailSchema),
   lang: requiredText.optional(),
-  ts: z.preprocess(convertNumber, z.number().int()),
+  ts: z.preprocess(convertRequestTime, z.number().int().min(-MAX_DATE_MS).max(MAX_DATE_MS)),
   timeout: z
     .preprocess(convertNumber, z.number().min(TIMEOUTS.totalMs, TIMEOUT_TOO_SHORT_MESSAGE))
     .optional(),
