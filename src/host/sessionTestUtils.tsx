@@ -1,0 +1,145 @@
+// Test support: the session steps the flow controller attaches, in its order, inside the real
+// store, over the Node seams (better-sqlite3 and real files in a temp folder, the in-memory
+// activity of the intent bridge).
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ReactNode } from 'react';
+
+import { logger, type LogEntry } from '../app/observability';
+import { VIDEO_DIRECTORY, VIDEO_FILE } from '../capture/recordingStorage';
+import type { InferenceOutput, ValidationResult } from '../ml/records';
+import { setFilesRootForTests } from '../platform/files.node';
+import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { setSqliteDirectoryForTests } from '../platform/sqlite.node';
+import { usePreflight } from '../preflight/usePreflight';
+import { SessionProvider, useSession } from '../session/SessionProvider';
+import {
+  initialSessionState,
+  type SessionAction,
+  type SessionState,
+  type SessionStatus,
+} from '../session/sessionTypes';
+import { useSessionTelemetry } from '../telemetry';
+import { parseLaunchIntent } from './launch';
+import type { LaunchSession } from './launchTypes';
+import { resetResultsCacheForTests } from './resultsCache';
+import { useReturnToSamvex } from './useReturnToSamvex';
+import { useSessionBootstrap } from './useSessionBootstrap';
+
+/** 10 June 2026, 09:00 UTC: the request time of the launches below. */
+export const REQUEST_TS = Date.UTC(2026, 5, 10, 9);
+
+/** Launch extras as the host sends them, for a child of about one month at `REQUEST_TS`. */
+export function launchExtras(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    session_id: 'host-session-1',
+    beneficiary: { beneficiary_id: 'BEN-1', name: 'Asha', dob: '2026-05-08', gender: 'F' },
+    awc_detail: JSON.stringify({
+      state_code: '21',
+      district_code: '2105',
+      project_code: '210501',
+      sector_code: '21050104',
+      awc_id: 'AWC-7',
+      awc_code: '2105010407',
+      awc_name: 'Kandarpur AWC 7',
+    }),
+    device_detail: { device_brand: 'Acme', ram_mb: '4096' },
+    lang: 'hi',
+    ts: String(REQUEST_TS),
+    ...changes,
+  };
+}
+
+/** The launch record the app makes of `launchExtras(changes)`. */
+export function parsedLaunch(changes: Record<string, unknown> = {}): LaunchSession {
+  const parsed = parseLaunchIntent(launchExtras(changes));
+  if (!parsed.ok) throw new Error(parsed.error.message);
+  return parsed.value;
+}
+
+/** The stage results of a measured session, each with its model version and step timings. */
+export const VALIDATED: ValidationResult = {
+  passed: true,
+  personCount: 1,
+  rulerCount: 1,
+  failures: [],
+  frameCount: 30,
+  frameGenMs: 300,
+  modelVersion: 'val-1',
+  timings: { frameExtractionMs: 50, validationLoadMs: 120, validationExecuteMs: 340 },
+};
+export const MEASURED: InferenceOutput = {
+  heightCm: 55.2,
+  weightKg: 4.4,
+  muacCm: 11.1,
+  hcCm: 37.5,
+  ccCm: 36,
+  inferenceMs: 900,
+  modelVersion: 'inf-2',
+  timings: { frameExtractionMs: 70, inferenceLoadMs: 210, inferenceExecuteMs: 650 },
+};
+/** Everything logged, and the temp folder with its files and databases. */
+export const logged: LogEntry[] = [];
+let folder = '';
+
+/** Registers per-test isolation: fresh folders, a fresh cache connection, an idle activity. */
+export function setUpSessionHarness(): void {
+  beforeAll(() => logger.addTransport((entry) => logged.push(entry)));
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvilo-session-'));
+    setFilesRootForTests(folder);
+    setSqliteDirectoryForTests(folder);
+    fakeIntentActivity.reset();
+    logged.length = 0;
+  });
+  afterEach(async () => {
+    await resetResultsCacheForTests();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+}
+
+/** Writes a file under the document folder and answers its `file://` URI. */
+export function writeDocument(...parts: string[]): string {
+  const file = path.join(folder, 'documents', ...parts);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, 'video');
+  return `file://${file}`;
+}
+
+export const savedVideoUri = () => writeDocument(VIDEO_DIRECTORY, VIDEO_FILE);
+
+export const fileExists = (uri: string) => fs.existsSync(new URL(uri).pathname);
+
+/** The results the activity was finished with, oldest first. */
+export const finished = () => fakeIntentActivity.finished;
+
+export function mountSession(initialState: SessionState = initialSessionState) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SessionProvider initialState={initialState}>{children}</SessionProvider>
+  );
+  const hook = renderHook(
+    () => {
+      useSessionBootstrap();
+      useSessionTelemetry();
+      usePreflight();
+      const ret = useReturnToSamvex();
+      return { ...useSession(), ...ret };
+    },
+    { wrapper },
+  );
+  const current = () => hook.result.current;
+  return {
+    current,
+    state: () => current().state,
+    run(actions: SessionAction[]) {
+      for (const action of actions) act(() => current().dispatch(action));
+    },
+    returnNow: () => act(() => current().returnNow()),
+    reachStatus: (status: SessionStatus) =>
+      waitFor(() => expect(current().state.status).toBe(status)),
+    finishedCount: (count: number) => waitFor(() => expect(finished()).toHaveLength(count)),
+    unmount: hook.unmount,
+  };
+}

@@ -1,0 +1,178 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { setAppLanguage, texts } from '../i18n';
+import { deferred } from '../ml/testUtils';
+import { fakeIntentActivity } from '../platform/intentBridge.node';
+import * as analytics from '../telemetry/analytics';
+import { buildResponseExtras } from './response';
+import * as resultsCache from './resultsCache';
+import {
+  fileExists,
+  launchExtras,
+  logged,
+  mountSession,
+  parsedLaunch,
+  REQUEST_TS,
+  savedVideoUri,
+  setUpSessionHarness,
+  VALIDATED,
+  writeDocument,
+} from './sessionTestUtils';
+import { testBuild } from './testBuildEnv';
+
+jest.mock('../app/env', () =>
+  jest.requireActual<typeof import('./testBuildEnv')>('./testBuildEnv').envFollowingTestBuild(),
+);
+
+setUpSessionHarness();
+
+let applyCohort: jest.SpyInstance;
+beforeEach(() => {
+  testBuild.appEnv = 'production';
+  applyCohort = jest.spyOn(analytics, 'applySessionCohort');
+  setAppLanguage('en');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const MEASURED = { heightCm: 55.2, weightKg: 4.4, muacCm: 11.1, hcCm: 37.5, ccCm: 36 };
+const BYPASS = { category: 'scaleNotPresent', option: 'scaleNotAvailable' };
+
+describe('useSessionBootstrap', () => {
+  it('sweeps stored recordings, reads the launch, sets cohort and language, and misses the cache', async () => {
+    const stored = savedVideoUri();
+    fakeIntentActivity.setLaunchExtras(launchExtras());
+    const session = mountSession();
+
+    // The preflight passes the one-month-old, so the session moves on to onboarding.
+    await session.reachStatus('ONBOARDING');
+    const launch = parsedLaunch();
+    expect(session.state().launch).toEqual(launch);
+    expect(applyCohort).toHaveBeenCalledWith(launch, false);
+    expect(texts.language).toBe('hi');
+    expect(fileExists(stored)).toBe(false);
+  });
+
+  it('answers a repeated launch from the cache, straight to the results, cohort and language set', async () => {
+    const launch = parsedLaunch();
+    const stored = buildResponseExtras(
+      launch.sessionId,
+      { status: 'BYPASSED', output: MEASURED, bypassReason: BYPASS },
+      {
+        appVersion: '1.0.0',
+        requestedAt: REQUEST_TS,
+        respondedAt: REQUEST_TS + 1,
+        consentedAt: REQUEST_TS,
+        retakeCount: 0,
+      },
+    );
+    await resultsCache.persistResultForLaunch(launch, stored);
+    fakeIntentActivity.setLaunchExtras(launchExtras());
+
+    const session = mountSession();
+    await session.reachStatus('RESULTS');
+    expect(session.state()).toMatchObject({
+      launch,
+      resultSource: 'cache',
+      inference: MEASURED,
+      bypassReason: BYPASS,
+      cachedResponse: stored,
+      consentedAt: null,
+    });
+    expect(applyCohort).toHaveBeenCalledWith(launch, false);
+    expect(texts.language).toBe('hi');
+  });
+
+  it.each<[string, Record<string, unknown> | null]>([
+    ['no extras', null],
+    ['a launch without a child', launchExtras({ beneficiary: undefined })],
+    // Read as a number, "" would be 1 January 1970, and a time past the range has no month.
+    ['an empty request time', launchExtras({ ts: '' })],
+    ['a request time past the range of dates', launchExtras({ ts: 8.64e15 + 1 })],
+  ])(
+    'ends a production session with %s as an invalid launch, with a warning',
+    async (_name, extras) => {
+      fakeIntentActivity.setLaunchExtras(extras);
+      const session = mountSession();
+      await session.reachStatus('RETURNING');
+      expect(session.state().result).toMatchObject({
+        status: 'FAILURE',
+        error: { code: 'ERROR_INVALID_LAUNCH' },
+      });
+      expect(logged).toContainEqual({
+        level: 'warn',
+        message: 'Launch intent invalid',
+        context: { extra: { code: 'ERROR_INVALID_LAUNCH' } },
+      });
+      expect(applyCohort).not.toHaveBeenCalled();
+    },
+  );
+
+  it('stands in the sample launch in staging', async () => {
+    testBuild.appEnv = 'staging';
+    const session = mountSession();
+    await waitFor(() => expect(session.state().launch).toMatchObject({ isSample: true }));
+    expect(logged.some((entry) => entry.message === 'Launch intent invalid')).toBe(false);
+  });
+
+  it('restarts on a new intent at the results: discards the recording, sweeps, reads the new launch', async () => {
+    fakeIntentActivity.setLaunchExtras(launchExtras());
+    const session = mountSession();
+    await session.reachStatus('ONBOARDING');
+    // The camera's own file, outside the stored place: only the discard reaches it.
+    const recording = writeDocument('camera-cache', 'clip.mp4');
+    session.run([
+      { type: 'ONBOARDING_DONE' },
+      { type: 'CONSENT_GRANTED', at: REQUEST_TS },
+      { type: 'START_RECORDING' },
+      { type: 'VIDEO_RECORDED', videoUri: recording },
+      { type: 'SAVE_VIDEO' },
+      { type: 'VALIDATION_PASSED', result: VALIDATED },
+      { type: 'INFERENCE_SUCCEEDED', output: MEASURED },
+    ]);
+    expect(session.state().status).toBe('RESULTS');
+    const stored = savedVideoUri();
+
+    act(() => fakeIntentActivity.deliverNewIntent(launchExtras({ session_id: 'host-session-2' })));
+    await session.reachStatus('ONBOARDING');
+    expect(session.state()).toMatchObject({
+      launch: { sessionId: 'host-session-2' },
+      videoUri: null,
+      inference: null,
+    });
+    expect(fileExists(recording)).toBe(false);
+    expect(fileExists(stored)).toBe(false);
+    expect(fakeIntentActivity.finished).toEqual([]);
+  });
+
+  it('drops a cache answer that comes after the session has moved on', async () => {
+    const lookups = [
+      deferred<resultsCache.CachedResult | null>(),
+      deferred<resultsCache.CachedResult | null>(),
+    ];
+    const lookup = jest
+      .spyOn(resultsCache, 'lookupCachedResult')
+      .mockImplementationOnce(() => lookups[0]!.promise)
+      .mockImplementationOnce(() => lookups[1]!.promise);
+    fakeIntentActivity.setLaunchExtras(launchExtras());
+    const session = mountSession();
+    await waitFor(() => expect(lookup).toHaveBeenCalledTimes(1));
+
+    act(() => fakeIntentActivity.deliverNewIntent(launchExtras({ session_id: 'host-session-2' })));
+    await waitFor(() => expect(lookup).toHaveBeenCalledTimes(2));
+    await act(async () =>
+      lookups[0]!.resolve({ response: {} as never, inference: MEASURED, bypassReason: BYPASS }),
+    );
+    expect(session.state()).toMatchObject({ status: 'PARSING_INTENT', inference: null });
+
+    await act(async () => lookups[1]!.resolve(null));
+    await session.reachStatus('ONBOARDING');
+    expect(session.state().launch?.sessionId).toBe('host-session-2');
+  });
+
+  it('stops listening for new intents when the flow goes', () => {
+    const session = mountSession();
+    expect(fakeIntentActivity.listenerCount()).toBe(1);
+    session.unmount();
+    expect(fakeIntentActivity.listenerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'react';
+
+import { logger } from '../app/observability';
+import { discardRecording, sweepSavedVideos } from '../capture/recordingStorage';
+import { setAppLanguage } from '../i18n';
+import { useSession } from '../session/SessionProvider';
+import type { SessionAction } from '../session/sessionTypes';
+import { applySessionCohort } from '../telemetry';
+import { addNewIntentListener, readLaunchSession } from './intentBridge';
+import type { LaunchSession } from './launchTypes';
+import { lookupCachedResult, type CachedResult } from './resultsCache';
+import { invalidatePendingReturns } from './returnGeneration';
+
+function answerFor(launch: LaunchSession, hit: CachedResult | null): SessionAction {
+  if (!hit) return { type: 'INTENT_PARSED', launch };
+  return {
+    type: 'CACHE_HIT',
+    launch,
+    inference: hit.inference,
+    cachedResponse: hit.response,
+    ...(hit.bypassReason && { bypassReason: hit.bypassReason }),
+  };
+}
+
+/**
+ * Starts each session from the launch intent, or from the results cache, and restarts it when
+ * a new intent arrives. Attached once, by the flow controller.
+ */
+export function useSessionBootstrap(): void {
+  const { state, dispatch } = useSession();
+  const { status, videoUri } = state;
+
+  // The new-intent handler must reach the recording of the session it interrupts.
+  const latestVideoUri = useRef(videoUri);
+  useEffect(() => {
+    latestVideoUri.current = videoUri;
+  }, [videoUri]);
+
+  useEffect(
+    () =>
+      addNewIntentListener(() => {
+        void discardRecording(latestVideoUri.current);
+        // Before the reset: a return still waiting must never finish with the old response.
+        invalidatePendingReturns();
+        dispatch({ type: 'RESET' });
+      }),
+    [dispatch],
+  );
+
+  useEffect(() => {
+    if (status !== 'LAUNCHING') return;
+    let attached = true;
+    void sweepSavedVideos().then(() => {
+      if (attached) dispatch({ type: 'START' });
+    });
+    return () => {
+      attached = false;
+    };
+  }, [status, dispatch]);
+
+  useEffect(() => {
+    if (status !== 'PARSING_INTENT') return;
+    const read = readLaunchSession();
+    if (!read.ok) {
+      logger.warn('Launch intent invalid', { extra: { code: read.error.code } });
+      dispatch({ type: 'INTENT_PARSE_FAILED', error: read.error });
+      return;
+    }
+    const launch = read.value;
+    // Set before the lookup, so they hold for a cache hit too.
+    applySessionCohort(launch, false);
+    setAppLanguage(launch.lang);
+    // Cleared when the status leaves PARSING_INTENT or the flow goes: a late answer is dropped.
+    let waiting = true;
+    void lookupCachedResult(launch).then((hit) => {
+      if (waiting) dispatch(answerFor(launch, hit));
+    });
+    return () => {
+      waiting = false;
+    };
+  }, [status, dispatch]);
+}
