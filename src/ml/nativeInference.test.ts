@@ -134,6 +134,11 @@ describe('native adapter: failures', () => {
     ['validation', 'ERROR_VIDEO_VALIDATION', 'DECODER_CRASH', coded('DECODER_CRASH')],
     ['inference', 'ERROR_VIDEO_INFERENCE', 'unknown', new Error('native says no')],
     ['inference', 'ERROR_VIDEO_INFERENCE', 'unknown', { code: 42, message: 'native says no' }],
+    // Names every plain object inherits are codes like any other unknown text.
+    ['validation', 'ERROR_VIDEO_VALIDATION', 'constructor', coded('constructor')],
+    ['inference', 'ERROR_VIDEO_INFERENCE', 'toString', coded('toString')],
+    ['validation', 'ERROR_VIDEO_VALIDATION', '__proto__', coded('__proto__')],
+    ['inference', 'ERROR_VIDEO_INFERENCE', 'hasOwnProperty', coded('hasOwnProperty')],
   ] as const)(
     '%s failing becomes %s (native code %s)',
     async (stage, code, nativeCode, failure) => {
@@ -161,6 +166,47 @@ describe('native adapter: failures', () => {
       ]);
     },
   );
+
+  it.each([
+    ['validation', 'null', null],
+    ['validation', 'a text', 'READY'],
+    ['validation', 'a list', [PASSING_VALIDATION]],
+    ['validation', 'a count as text', { ...PASSING_VALIDATION, personCount: '1' }],
+    ['validation', 'no model version', { ...PASSING_VALIDATION, modelVersion: undefined }],
+    ['validation', 'a timing as text', { ...PASSING_VALIDATION, timings: { frameMs: 'slow' } }],
+    ['inference', 'null', null],
+    ['inference', 'nothing', undefined],
+    ['inference', 'a length as text', { ...MEASUREMENTS, height: '60.5' }],
+    ['inference', 'a weight that is not finite', { ...MEASUREMENTS, weight: Number.NaN }],
+  ] as const)(
+    '%s answering %s fails the call with the generic code, reported once',
+    async (stage, _case, answer) => {
+      const module = adapter();
+      const pending =
+        stage === 'validation' ? module.validate(URI, OPTIONS) : module.infer(URI, OPTIONS);
+      (stage === 'validation' ? fake.validateCalls : fake.inferCalls)[0]!.resolve(answer as never);
+      await expect(pending).rejects.toMatchObject({
+        name: 'InferenceError',
+        code: stage === 'validation' ? 'ERROR_VIDEO_VALIDATION' : 'ERROR_VIDEO_INFERENCE',
+        message: expect.stringMatching(/^native answer is not the expected record \(/),
+      });
+      expect(logs.entries).toEqual([
+        expect.objectContaining({
+          level: 'error',
+          message: `ML ${stage} failed`,
+          context: expect.objectContaining({
+            tags: { stage, nativeCode: 'unknown', invocationId: OPTIONS.invocationId },
+          }),
+        }),
+      ]);
+    },
+  );
+
+  it('reads a measurement the module left out as none', async () => {
+    const pending = adapter().infer(URI, OPTIONS);
+    fake.inferCalls[0]!.resolve({ ...MEASUREMENTS, muac: undefined } as never);
+    await expect(pending).resolves.toMatchObject({ heightCm: 60.5, muacCm: null });
+  });
 
   it('uses the text form of a failure that is not an error object', async () => {
     const pending = adapter().validate(URI, OPTIONS);

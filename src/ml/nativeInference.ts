@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { errorMessage } from '../app/errorMessage';
 import { logger } from '../app/observability';
 import {
@@ -12,17 +14,52 @@ import { STATUS_MODEL_NOT_READY, type InferenceModule, type StageOptions } from 
 import { GENERIC_STAGE_CODES, InferenceError, type InferenceErrorCode } from './InferenceError';
 import type { StageTimings } from './records';
 
-/** Native failure codes that keep their meaning; anything else is the stage's generic failure. */
-const NATIVE_CODES: Readonly<Record<string, InferenceErrorCode>> = {
-  VALIDATION_TIMEOUT: 'ERROR_VALIDATION_TIMEOUT',
-  INFERENCE_TIMEOUT: 'ERROR_INFERENCE_TIMEOUT',
-  VALIDATION_INSUFFICIENT_FRAMES: 'ERROR_VALIDATION_INSUFFICIENT_FRAMES',
-  CANCELLED: 'ERROR_USER_CANCELLED',
-};
+/**
+ * Native failure codes that keep their meaning; anything else is the stage's generic failure.
+ * A Map, so that texts such as "constructor" find nothing inherited.
+ */
+const NATIVE_CODES: ReadonlyMap<string, InferenceErrorCode> = new Map([
+  ['VALIDATION_TIMEOUT', 'ERROR_VALIDATION_TIMEOUT'],
+  ['INFERENCE_TIMEOUT', 'ERROR_INFERENCE_TIMEOUT'],
+  ['VALIDATION_INSUFFICIENT_FRAMES', 'ERROR_VALIDATION_INSUFFICIENT_FRAMES'],
+  ['CANCELLED', 'ERROR_USER_CANCELLED'],
+]);
 
 /** The error code of a native failure, by its native code alone. */
 function mapNativeCode(nativeCode: string | undefined, stage: ProcessingStage): InferenceErrorCode {
-  return (nativeCode !== undefined && NATIVE_CODES[nativeCode]) || GENERIC_STAGE_CODES[stage];
+  return (nativeCode !== undefined && NATIVE_CODES.get(nativeCode)) || GENERIC_STAGE_CODES[stage];
+}
+
+// What the adapter reads of the native answers; anything else in them is ignored.
+const count = z.number().int().nonnegative();
+const measurement = z.number().nullish();
+const timings = z.record(z.string(), z.number()).nullish();
+
+const nativeValidationRecord = z.object({
+  personCount: count,
+  rulerCount: count,
+  frameCount: count,
+  modelVersion: z.string(),
+  timings,
+});
+
+const nativeInferenceRecord = z.object({
+  height: measurement,
+  weight: measurement,
+  muac: measurement,
+  headCircumference: measurement,
+  chestCircumference: measurement,
+  modelVersion: z.string(),
+  timings,
+});
+
+/** The answer as a record of `schema`; any other answer is a failure of the call. */
+function readAnswer<T>(schema: z.ZodType<T>, answer: unknown): T {
+  const parsed = schema.safeParse(answer);
+  if (parsed.success) return parsed.data;
+  const [issue] = parsed.error.issues;
+  const where = issue?.path.join('.') || 'answer';
+  throw new Error(`native answer is not the expected record (${where}: ${issue?.message})`);
 }
 
 function nativeCodeOf(failure: unknown): string | undefined {
@@ -34,12 +71,7 @@ function nativeCodeOf(failure: unknown): string | undefined {
 }
 
 function sumTimings(timings: NativeTimings | null | undefined): number {
-  if (!timings) return 0;
-  let total = 0;
-  for (const value of Object.values(timings)) {
-    if (typeof value === 'number' && Number.isFinite(value)) total += value;
-  }
-  return total;
+  return timings ? Object.values(timings).reduce((total, value) => total + value, 0) : 0;
 }
 
 /** `{ timings }` when the module reported any, else nothing: stub and native records look alike. */
@@ -118,7 +150,8 @@ export function createNativeInferenceModule(native?: NativeInferenceModule): Inf
     async validate(videoUri, options) {
       let record;
       try {
-        record = await target.validate(videoUri, nativeOptions(options));
+        const answer: unknown = await target.validate(videoUri, nativeOptions(options));
+        record = readAnswer(nativeValidationRecord, answer);
       } catch (failure) {
         throw await toInferenceError(failure, 'validation', options);
       }
@@ -139,16 +172,17 @@ export function createNativeInferenceModule(native?: NativeInferenceModule): Inf
     async infer(videoUri, options) {
       let record;
       try {
-        record = await target.infer(videoUri, nativeOptions(options));
+        const answer: unknown = await target.infer(videoUri, nativeOptions(options));
+        record = readAnswer(nativeInferenceRecord, answer);
       } catch (failure) {
         throw await toInferenceError(failure, 'inference', options);
       }
       return {
-        heightCm: record.height,
-        weightKg: record.weight,
-        muacCm: record.muac,
-        hcCm: record.headCircumference,
-        ccCm: record.chestCircumference,
+        heightCm: record.height ?? null,
+        weightKg: record.weight ?? null,
+        muacCm: record.muac ?? null,
+        hcCm: record.headCircumference ?? null,
+        ccCm: record.chestCircumference ?? null,
         inferenceMs: sumTimings(record.timings),
         modelVersion: record.modelVersion,
         ...withTimings(record.timings),
