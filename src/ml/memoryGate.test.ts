@@ -3,6 +3,7 @@ import { currentInvocationId } from '../telemetry';
 import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { configureInferenceStub, resetInferenceModule } from './inference';
 import { probeMemoryGate } from './memoryGate';
+import type { MemoryProbeResult } from './records';
 import { captureLogs, createFakeNativeInference } from './testUtils';
 
 const logs = captureLogs();
@@ -81,6 +82,29 @@ describe('probeMemoryGate', () => {
     setNativeInferenceModuleForTests(fake.native);
     await expect(probeMemoryGate()).resolves.toBe(false);
     expect(track.mock.calls.map(([name]) => name)).toEqual(['ml_memory_warning_shown']);
+  });
+
+  const record = createFakeNativeInference().memory as MemoryProbeResult;
+  it.each([
+    ['null', null, 'null'],
+    ['nothing', undefined, 'undefined'],
+    ['a list', [record], '[{'],
+    ['a record without a verdict', { ...record, sufficient: undefined }, '{"availMb"'],
+    ['a verdict as text', { ...record, sufficient: 'false' }, '"sufficient":"false"'],
+    ['a verdict as a number', { ...record, sufficient: 0 }, '"sufficient":0'],
+  ])('takes a probe answering %s for a failed probe', async (_case, answer, shown) => {
+    const fake = createFakeNativeInference();
+    fake.memory = () => Promise.resolve(answer as never);
+    setNativeInferenceModuleForTests(fake.native);
+    await expect(probeMemoryGate()).resolves.toBeUndefined();
+    expect(track).not.toHaveBeenCalled();
+    expect(logs.entries).toEqual([
+      {
+        level: 'warn',
+        message: 'Memory probe failed; proceeding without the gate',
+        context: { category: 'ml', extra: { error: expect.stringContaining(shown) } },
+      },
+    ]);
   });
 
   it('goes on without the gate when the probe fails: a warning, no event, no verdict', async () => {

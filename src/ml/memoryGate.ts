@@ -3,6 +3,15 @@ import { currentInvocationId, trackMemoryProbe, trackMemoryWarningShown } from '
 import { getInferenceModule } from './inference';
 import type { MemoryProbeResult } from './records';
 
+/** A probe record carries its verdict; the figures beside it only go to events and the log. */
+function hasVerdict(answer: unknown): answer is MemoryProbeResult {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof (answer as { sufficient?: unknown }).sufficient === 'boolean'
+  );
+}
+
 /**
  * Asks the inference module whether the phone has room to run the models: true, false, or
  * undefined when the probe itself failed (the session then goes on as if there were room).
@@ -10,7 +19,9 @@ import type { MemoryProbeResult } from './records';
 export async function probeMemoryGate(): Promise<boolean | undefined> {
   let probe: MemoryProbeResult;
   try {
-    probe = await getInferenceModule().probeMemory();
+    const answer: unknown = await getInferenceModule().probeMemory();
+    if (!hasVerdict(answer)) throw new Error(`no verdict in ${JSON.stringify(answer)}`);
+    probe = answer;
   } catch (error) {
     logger.warn('Memory probe failed; proceeding without the gate', {
       category: 'ml',
