@@ -1,4 +1,7 @@
-import type { ErrorReportingClient } from './observability';
+import type { Logger } from './logger';
+import type { ErrorReportingClient, LogContext } from './observability';
+
+type Client = jest.Mocked<ErrorReportingClient>;
 
 function fakeClient() {
   return {
@@ -7,7 +10,7 @@ function fakeClient() {
     captureMessage: jest.fn(),
     addBreadcrumb: jest.fn(),
     setContext: jest.fn(),
-  } as unknown as jest.Mocked<ErrorReportingClient>;
+  } as unknown as Client;
 }
 
 function loadObservability(): typeof import('./observability') {
@@ -61,31 +64,42 @@ describe('observability', () => {
     );
   });
 
-  it.each([
-    ['a warning', 'warn', 'captureMessage'],
-    ['an error', 'error', 'captureMessage'],
-    ['an exception', 'exception', 'captureException'],
-    ['an info entry', 'info', 'addBreadcrumb'],
-  ] as const)(
-    "passes on the caller's extra.message of %s beside the log text",
-    (_, level, sent) => {
-      const { initObservability, logger } = loadObservability();
-      const client = fakeClient();
-      initObservability(client);
-      const context = { extra: { message: 'EBUSY: resource busy', code: 'EBUSY' } };
-      if (level === 'exception')
-        logger.exception(new Error('EBUSY'), 'sweepSavedVideos failed', context);
-      else logger[level]('sweepSavedVideos failed', context);
+  const TEXT = 'sweepSavedVideos failed';
+  const scopeExtra = (call: readonly unknown[] | undefined) =>
+    (call?.[1] as { extra?: unknown } | undefined)?.extra;
 
-      const [call] = client[sent].mock.calls;
-      const extra = sent === 'addBreadcrumb' ? call![0].data : call![1].extra;
-      expect(extra).toEqual({
-        message: 'EBUSY: resource busy',
-        code: 'EBUSY',
-        logMessage: 'sweepSavedVideos failed',
-      });
-    },
-  );
+  it.each<[string, (logger: Logger, context: LogContext) => void, (client: Client) => unknown]>([
+    [
+      'a warning',
+      (l, c) => l.warn(TEXT, c),
+      (client) => scopeExtra(client.captureMessage.mock.calls[0]),
+    ],
+    [
+      'an error',
+      (l, c) => l.error(TEXT, c),
+      (client) => scopeExtra(client.captureMessage.mock.calls[0]),
+    ],
+    [
+      'an exception',
+      (l, c) => l.exception(new Error('EBUSY'), TEXT, c),
+      (client) => scopeExtra(client.captureException.mock.calls[0]),
+    ],
+    [
+      'an info entry',
+      (l, c) => l.info(TEXT, c),
+      (client) => client.addBreadcrumb.mock.calls[0]?.[0].data,
+    ],
+  ])("passes on the caller's extra.message of %s beside the log text", (_, log, sentExtra) => {
+    const { initObservability, logger } = loadObservability();
+    const client = fakeClient();
+    initObservability(client);
+    log(logger, { extra: { message: 'EBUSY: resource busy', code: 'EBUSY' } });
+    expect(sentExtra(client)).toEqual({
+      message: 'EBUSY: resource busy',
+      code: 'EBUSY',
+      logMessage: TEXT,
+    });
+  });
 
   it('keeps logging when a transport throws', () => {
     const { logger } = loadObservability();
