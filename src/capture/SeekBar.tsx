@@ -31,7 +31,7 @@ export function SeekBar({ time, duration, onSeekBy, currentTime }: SeekBarProps)
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       style={styles.touch}
     >
-      <View style={styles.track} pointerEvents="none">
+      <View style={styles.track}>
         <View
           testID="seek-bar-fill"
           style={[styles.fill, { width: seekProgress(time, duration) * width }]}
@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
     borderRadius: RADII.pill,
     backgroundColor: 'rgba(255, 255, 255, 0.3)',
     overflow: 'hidden',
+    pointerEvents: 'none',
   },
   fill: { height: BAR_HEIGHT, backgroundColor: COLORS.primary },
 });

@@ -1,0 +1,33 @@
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { COLORS, RADII, SPACING, Text } from '../ui';
+
+export type PillButtonProps = {
+  label: string;
+  icon?: ImageSourcePropType;
+  onPress: () => void;
+};
+
+/** A borderless button of an optional small icon and a white label, for use over video. */
+export function PillButton({ label, icon, onPress }: PillButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pill}>
+      {icon !== undefined && <Image source={icon} style={styles.icon} resizeMode="contain" />}
+      <Text variant="button" color={COLORS.onPrimary}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    borderRadius: RADII.md,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
+  },
+  icon: { width: 16, height: 16 },
+});

@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useT } from '../i18n/useT';
+import { COLORS } from '../ui';
+
+export type ShutterButtonProps = {
+  recording: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+};
+
+/** The round shutter: a white disc when idle, a red square while recording. */
+export function ShutterButton({ recording, disabled = false, onPress }: ShutterButtonProps) {
+  const { t } = useT();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t(recording ? 'camera.stop' : 'camera.record')}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.ring, disabled && styles.disabled]}
+    >
+      <View style={recording ? styles.stop : styles.disc} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 5,
+    borderColor: '#ffffff',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  disc: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#ffffff' },
+  stop: { width: 28, height: 28, borderRadius: 6, backgroundColor: COLORS.danger },
+});

@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { fakeVideoPlayers, VideoView } from '../platform/videoPlayer.node';
+import { COLORS } from '../ui';
+import { hostParent } from '../ui/testUtils';
+import { PreRecordGuide } from './PreRecordGuide';
+import { ShutterButton } from './ShutterButton';
+import { TimerPill } from './TimerPill';
+
+const style = (element: { props: { style?: unknown } }): ViewStyle =>
+  StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
+
+describe('PreRecordGuide', () => {
+  it('creates the video view only once the stage is measured, turned to fill it', () => {
+    fakeVideoPlayers.length = 0;
+    render(<PreRecordGuide onDismiss={() => undefined} />);
+    const player = fakeVideoPlayers.at(-1)!;
+    expect(player).toMatchObject({ loop: true, muted: true, playing: false });
+    expect(screen.UNSAFE_queryByType(VideoView)).toBeNull();
+
+    fireEvent(screen.getByTestId('guide-stage'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 331, height: 380 } },
+    });
+    const view = screen.UNSAFE_getByType(VideoView);
+    expect(view.props).toMatchObject({ contentFit: 'contain', nativeControls: false });
+    expect(style(view)).toMatchObject({
+      width: 380,
+      height: 331,
+      left: -24.5,
+      top: 24.5,
+      transform: [{ rotate: '90deg' }],
+    });
+    expect(player.playing).toBe(true);
+  });
+
+  it('closes on a tap anywhere, the card included, and by its close button', () => {
+    const onDismiss = jest.fn();
+    render(<PreRecordGuide onDismiss={onDismiss} />);
+    fireEvent.press(screen.getByText('Move the phone like this'));
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('shutter and timer', () => {
+  it.each([
+    [false, false, 56, '#ffffff', 1],
+    [true, true, 28, COLORS.danger, 0.5],
+  ])('recording %p, disabled %p: a %p-point mark in %p', (recording, disabled, size, color, op) => {
+    render(<ShutterButton recording={recording} disabled={disabled} onPress={() => undefined} />);
+    const button = screen.getByRole('button', { name: recording ? 'Stop' : 'Record' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled });
+    expect(style(button).opacity ?? 1).toBe(op);
+    const mark = button.children[0] as never;
+    expect(style(mark)).toMatchObject({ width: size, height: size, backgroundColor: color });
+  });
+
+  it.each([
+    [true, COLORS.danger, true],
+    [false, COLORS.overlay, false],
+  ])('recording %p: the pill is %p, dot shown %p', (recording, background, dot) => {
+    render(<TimerPill seconds={65.9} recording={recording} />);
+    const time = screen.getByRole('timer');
+    expect(time.props.children).toBe('01:05');
+    expect(style(hostParent(time)).backgroundColor).toBe(background);
+    expect(screen.queryByTestId('timer-dot') !== null).toBe(dot);
+  });
+});

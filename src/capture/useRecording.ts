@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { errorMessage } from '../app/errorMessage';
+import { logger } from '../app/observability';
+import { subscribeAppState } from '../platform/analyticsLifecycle';
+import type { CameraHandle, RecordedVideo, RecordingError } from '../platform/camera';
+import { RECORDING_CANCELED } from '../platform/cameraSettings';
+import { trackVideoRecorded } from '../telemetry';
+import { discardRecording } from './recordingStorage';
+import { MAX_RECORDING_SEC, canStopRecording } from './recordingRules';
+
+export type CameraPhase = 'guide' | 'ready' | 'recording';
+
+export type Recording = {
+  /** For the camera view. */
+  camera: RefObject<CameraHandle | null>;
+  phase: CameraPhase;
+  /** Whole seconds since the recording started. */
+  seconds: number;
+  /** Closes the pre-record guide. */
+  dismissGuide: () => void;
+  /** The shutter: starts a recording when ready, stops one that is long enough. */
+  pressShutter: () => void;
+};
+
+async function attempt(operation: () => Promise<void>, warning: string): Promise<void> {
+  try {
+    await operation();
+  } catch (error) {
+    logger.warn(warning, { extra: { message: errorMessage(error) } });
+  }
+}
+
+/**
+ * The recording rules of the camera screen: one recording at a time, stopped by the shutter
+ * from the minimum length on, by itself at the maximum, or by the app leaving the foreground,
+ * which throws away a clip still below the minimum.
+ */
+export function useRecording(onRecorded: (path: string) => void): Recording {
+  const camera = useRef<CameraHandle>(null);
+  const [phase, setPhase] = useState<CameraPhase>('guide');
+  const [seconds, setSeconds] = useState(0);
+  // The camera's handlers and the lifecycle listener run outside rendering: they read these.
+  const inFlight = useRef(false);
+  const discardWhenFinished = useRef(false);
+  const backgroundHandled = useRef(false);
+  const counted = useRef(0);
+  const recorded = useRef(onRecorded);
+  useEffect(() => {
+    recorded.current = onRecorded;
+  }, [onRecorded]);
+
+  const backToReady = useCallback(() => {
+    counted.current = 0;
+    setSeconds(0);
+    setPhase('ready');
+  }, []);
+
+  const finished = useCallback(
+    (video: RecordedVideo) => {
+      inFlight.current = false;
+      backgroundHandled.current = false;
+      const durationMs = Math.round(video.duration * 1000);
+      if (!discardWhenFinished.current) {
+        trackVideoRecorded({ outcome: 'ok', durationMs });
+        recorded.current(video.path);
+        return;
+      }
+      discardWhenFinished.current = false;
+      void discardRecording(video.path);
+      backToReady();
+      logger.info('Discarded too-short clip (backgrounded below min)', {
+        extra: { duration: video.duration },
+      });
+      trackVideoRecorded({ outcome: 'too_short', durationMs });
+    },
+    [backToReady],
+  );
+
+  const failed = useCallback(
+    (error: RecordingError) => {
+      inFlight.current = false;
+      discardWhenFinished.current = false;
+      backgroundHandled.current = false;
+      backToReady();
+      if (error.code === RECORDING_CANCELED) {
+        logger.info('Recording canceled (too short / backgrounded)');
+        trackVideoRecorded({ outcome: 'too_short' });
+      } else {
+        logger.error('Video recording failed', { extra: { message: String(error) } });
+        trackVideoRecorded({ outcome: 'error' });
+      }
+    },
+    [backToReady],
+  );
+
+  const stop = useCallback(() => {
+    const view = camera.current;
+    if (view) void attempt(() => view.stopRecording(), 'stopRecording threw');
+  }, []);
+
+  const start = useCallback(() => {
+    const view = camera.current;
+    if (inFlight.current || !view) return;
+    inFlight.current = true;
+    discardWhenFinished.current = false;
+    backgroundHandled.current = false;
+    counted.current = 0;
+    setSeconds(0);
+    setPhase('recording');
+    try {
+      view.startRecording({ onRecordingFinished: finished, onRecordingError: failed });
+    } catch (error) {
+      // A camera that refuses at once must not leave the screen stuck in "recording".
+      failed({ code: 'capture/unknown', message: errorMessage(error) });
+    }
+  }, [finished, failed]);
+
+  const pressShutter = useCallback(() => {
+    if (phase === 'ready') start();
+    else if (phase === 'recording' && canStopRecording(seconds)) stop();
+  }, [phase, seconds, start, stop]);
+
+  useEffect(() => {
+    if (phase !== 'recording') return;
+    const timer = setInterval(() => {
+      counted.current += 1;
+      setSeconds(counted.current);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [phase]);
+
+  useEffect(() => {
+    if (phase === 'recording' && seconds === MAX_RECORDING_SEC && inFlight.current) stop();
+  }, [phase, seconds, stop]);
+
+  useEffect(
+    () =>
+      subscribeAppState((state) => {
+        if (state === 'active' || !inFlight.current || backgroundHandled.current) return;
+        backgroundHandled.current = true;
+        if (canStopRecording(counted.current)) {
+          stop();
+          return;
+        }
+        discardWhenFinished.current = true;
+        const view = camera.current;
+        if (view) void attempt(() => view.cancelRecording(), 'cancelRecording threw');
+      }),
+    [stop],
+  );
+
+  const dismissGuide = useCallback(() => setPhase((now) => (now === 'guide' ? 'ready' : now)), []);
+
+  return { camera, phase, seconds, dismissGuide, pressShutter };
+}

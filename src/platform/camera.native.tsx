@@ -1,0 +1,80 @@
+import { useImperativeHandle, useRef } from 'react';
+import { Linking } from 'react-native';
+import {
+  Camera,
+  useCameraDevice,
+  useCameraFormat,
+  type CameraDevice as VisionCameraDevice,
+} from 'react-native-vision-camera';
+
+import type { CameraDevice, CameraFormat, CameraViewProps } from './camera';
+import { VIDEO_ASPECT_RATIO, VIDEO_FPS, VIDEO_RESOLUTION } from './cameraSettings';
+
+export type {
+  CameraDevice,
+  CameraFormat,
+  CameraHandle,
+  CameraPermissionStatus,
+  CameraViewProps,
+  RecordedVideo,
+  RecordingError,
+  RecordingHandlers,
+} from './camera';
+
+const FORMAT_WISHES = [
+  { videoAspectRatio: VIDEO_ASPECT_RATIO },
+  { videoResolution: VIDEO_RESOLUTION },
+  { fps: VIDEO_FPS },
+];
+
+export function getCameraPermissionStatus(): string {
+  return Camera.getCameraPermissionStatus();
+}
+
+export async function requestCameraPermission(): Promise<boolean> {
+  return (await Camera.requestCameraPermission()) === 'granted';
+}
+
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
+}
+
+export function useBackCamera(): CameraDevice | null {
+  return useCameraDevice('back') ?? null;
+}
+
+export function useRecordingFormat(
+  device: CameraDevice | null | undefined,
+): CameraFormat | undefined {
+  // Every device handed around comes from useBackCamera above.
+  return useCameraFormat((device ?? undefined) as VisionCameraDevice | undefined, FORMAT_WISHES);
+}
+
+export function CameraView({ ref, device, format, style, ...settings }: CameraViewProps) {
+  const camera = useRef<Camera>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      startRecording(handlers) {
+        if (!camera.current) throw new Error('The camera view is not mounted');
+        camera.current.startRecording(handlers);
+      },
+      async stopRecording() {
+        await camera.current?.stopRecording();
+      },
+      async cancelRecording() {
+        await camera.current?.cancelRecording();
+      },
+    }),
+    [],
+  );
+  return (
+    <Camera
+      ref={camera}
+      style={style}
+      device={device as VisionCameraDevice}
+      format={format as VisionCameraDevice['formats'][number] | undefined}
+      {...settings}
+    />
+  );
+}
