@@ -44,6 +44,25 @@ describe('Button', () => {
   });
 
   it.each([
+    { button: 'at rest', props: {}, name: 'Submit' },
+    { button: 'loading', props: { loading: true }, name: 'Submit' },
+    { button: 'loading and disabled', props: { loading: true, disabled: true }, name: 'Submit' },
+    {
+      button: 'loading, labelled',
+      props: { loading: true, accessibilityLabel: 'Send' },
+      name: 'Send',
+    },
+    {
+      button: 'loading, aria-labelled',
+      props: { loading: true, 'aria-label': 'Send' },
+      name: 'Send',
+    },
+  ])('a button $button is named "$name"', ({ props, name }) => {
+    render(<Button title="Submit" {...props} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it.each([
     ['primary', COLORS.primary, COLORS.primaryPressed],
     ['secondary', COLORS.surface, COLORS.surfaceMuted],
     ['danger', COLORS.danger, COLORS.dangerPressed],

@@ -78,11 +78,14 @@ export function Button({
 }: ButtonProps) {
   const look = VARIANTS[variant];
   const inactive = disabled || loading;
+  // While loading the spinner stands where the title was: the title stays the button's name.
+  const label = rest['aria-label'] ?? rest.accessibilityLabel ?? (loading ? title : undefined);
   return (
     <Pressable
       {...rest}
       disabled={inactive}
       role="button"
+      aria-label={label}
       aria-disabled={inactive}
       aria-busy={loading}
       style={({ pressed }) => [
