@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { logger } from '../app/observability';
+import * as sqlite from '../platform/sqlite.node';
 import { setSqliteDirectoryForTests } from '../platform/sqlite.node';
 import type { SessionResult } from '../session/sessionTypes';
 import { createSampleLaunchSession } from './launch';
@@ -14,6 +15,7 @@ import {
   persistResultForLaunch,
   reportingMonthIST,
   resetResultsCacheForTests,
+  RESULTS_CACHE_TIME_LIMIT_MS,
   RESULTS_DATABASE,
 } from './resultsCache';
 
@@ -131,6 +133,29 @@ describe('results cache on SQLite', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a key column left empty', () => ({ ...launch, sessionId: null as unknown as string })],
+    [
+      'a table whose check the row breaks',
+      () => {
+        const db = new Database(dbFile());
+        db.exec(`CREATE TABLE ai_results (
+          beneficiary_id TEXT NOT NULL, month TEXT NOT NULL, awc_id TEXT NOT NULL,
+          session_id TEXT NOT NULL, payload TEXT NOT NULL CHECK (length(payload) < 10),
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (beneficiary_id, month, awc_id, session_id))`);
+        db.close();
+        return launch;
+      },
+    ],
+  ])('warns when a write fails on %s, and stores nothing', async (_, prepare) => {
+    await persistResultForLaunch(prepare(), success);
+    expect(warn.mock.calls).toEqual([
+      [PERSIST_FAILED, { extra: { message: expect.stringMatching(/NOT NULL|CHECK/) } }],
+    ]);
+    expect(rows()).toEqual([]);
+  });
+
   it('keys a beneficiary without a centre id with the empty text', async () => {
     const sample = createSampleLaunchSession(launch.ts);
     delete sample.beneficiary.awcId;
@@ -142,6 +167,8 @@ describe('results cache on SQLite', () => {
   it.each([
     ['not JSON', '{"session_id":'],
     ['without inference_output', JSON.stringify({ session_id: 'x' })],
+    ['with a measurement that is not a number', '{"inference_output":{"height_cm":"oops"}}'],
+    ['of another version, without consent', JSON.stringify({ ...success, consent: undefined })],
   ])('misses with a warning on a stored payload %s', async (_, payload) => {
     await persistResultForLaunch(launch, success);
     const db = new Database(dbFile());
@@ -193,6 +220,41 @@ describe('results cache on SQLite', () => {
     expect(warn.mock.calls).toEqual([
       [LOOKUP_FAILED, { extra: { message: expect.stringMatching(/malformed/) } }],
       [PERSIST_FAILED, { extra: { message: expect.stringMatching(/malformed/) } }],
+    ]);
+  });
+});
+
+describe('results cache time limit', () => {
+  let failOpen: (error: Error) => void;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // The database never opens, as when the browser's SQLite worker fails to load.
+    jest
+      .spyOn(sqlite, 'openDatabase')
+      .mockReturnValue(new Promise((_, reject) => (failOpen = reject)));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.mocked(sqlite.openDatabase).mockRestore();
+  });
+
+  it.each([
+    ['a lookup', () => lookupCachedResult(launch), null, LOOKUP_FAILED],
+    ['a write', () => persistResultForLaunch(launch, success), undefined, PERSIST_FAILED],
+  ])('gives up on %s that gets no answer, with its warning', async (_, call, answer, warning) => {
+    let settled = false;
+    const pending = call().finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(RESULTS_CACHE_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await pending).toBe(answer);
+
+    // A late answer changes nothing.
+    failOpen(new Error('worker never loaded'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(warn.mock.calls).toEqual([
+      [warning, { extra: { message: `no answer within ${RESULTS_CACHE_TIME_LIMIT_MS} ms` } }],
     ]);
   });
 });

@@ -10,7 +10,7 @@ import { openDatabase, type SqliteDatabase } from '../platform/sqlite';
 import type { BypassSelection } from '../session/sessionTypes';
 import type { LaunchSession } from './launchTypes';
 import { inferenceOutputFromWire } from './response';
-import type { InferenceOutputWire, ResponseExtras } from './responseSchema';
+import { responseIntentSchema, type ResponseExtras } from './responseSchema';
 import { responseExtrasToJson } from './responseWire';
 
 export const RESULTS_DATABASE = 't9k-results.db';
@@ -28,14 +28,18 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ai_results (
 const SELECT_PAYLOAD =
   'SELECT payload FROM ai_results WHERE beneficiary_id = ? AND month = ? AND awc_id = ? AND session_id = ? LIMIT 1';
 
-// The first stored answer wins: a second write for the same key changes nothing.
+// The first stored answer wins: a second write for the same key changes nothing. Only the
+// duplicate key is let pass; any other broken write (NOT NULL, CHECK) fails and is warned of.
 const INSERT_FIRST =
-  'INSERT OR IGNORE INTO ai_results (beneficiary_id, month, awc_id, session_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)';
+  'INSERT INTO ai_results (beneficiary_id, month, awc_id, session_id, payload, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (beneficiary_id, month, awc_id, session_id) DO NOTHING';
 
 const LOOKUP_FAILED = 'resultsCache lookup failed (treating as miss)';
 const PERSIST_FAILED = 'resultsCache persist failed (result not cached)';
 
 const IST_OFFSET_MS = 19_800_000;
+
+/** How long a lookup or a write may take before the session goes on without the cache. */
+export const RESULTS_CACHE_TIME_LIMIT_MS = 5000;
 
 export interface CachedResult {
   response: ResponseExtras;
@@ -79,18 +83,32 @@ function database(): Promise<SqliteDatabase> {
   return opened;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * Settles as `work` does, or fails once the time limit has passed: on the web a database whose
+ * worker never loaded would otherwise keep the caller waiting for ever.
+ */
+function withinTimeLimit<T>(work: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${RESULTS_CACHE_TIME_LIMIT_MS} ms`)),
+      RESULTS_CACHE_TIME_LIMIT_MS,
+    );
+  });
+  return Promise.race([work(), limit]).finally(() => clearTimeout(timer));
 }
 
+// A row written by another app version, or damaged, may be JSON and still no response.
 function hitFrom(payload: string): CachedResult {
-  const response: unknown = JSON.parse(payload);
-  if (!isRecord(response) || !isRecord(response.inference_output)) {
-    throw new Error('stored payload has no inference_output');
+  const parsed = responseIntentSchema.safeParse(JSON.parse(payload));
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue?.path.map(String).join('.') || 'the record';
+    throw new Error(`stored payload is not a response (${where}: ${issue?.message})`);
   }
-  const stored = response as unknown as ResponseExtras;
-  const output: InferenceOutputWire = stored.inference_output;
-  const hit: CachedResult = { response: stored, inference: inferenceOutputFromWire(output) };
+  const response = parsed.data;
+  const output = response.inference_output;
+  const hit: CachedResult = { response, inference: inferenceOutputFromWire(output) };
   if (output.bypass_reason) {
     hit.bypassReason = {
       // A built response always names the category; the type allows null.
@@ -104,10 +122,12 @@ function hitFrom(payload: string): CachedResult {
 /** The stored answer for this launch, or null. Never raises. */
 export async function lookupCachedResult(launch: LaunchSession): Promise<CachedResult | null> {
   try {
-    const key = cacheKey(launch);
-    const db = await database();
-    const row = await db.get<{ payload: string }>(SELECT_PAYLOAD, key);
-    return row === null ? null : hitFrom(row.payload);
+    return await withinTimeLimit(async () => {
+      const key = cacheKey(launch);
+      const db = await database();
+      const row = await db.get<{ payload: string }>(SELECT_PAYLOAD, key);
+      return row === null ? null : hitFrom(row.payload);
+    });
   } catch (error) {
     logger.warn(LOOKUP_FAILED, { extra: { message: errorMessage(error) } });
     return null;
@@ -120,10 +140,12 @@ export async function persistResultForLaunch(
   response: ResponseExtras,
 ): Promise<void> {
   try {
-    const key = cacheKey(launch);
-    const payload = responseExtrasToJson(response);
-    const db = await database();
-    await db.run(INSERT_FIRST, [...key, payload, Date.now()]);
+    await withinTimeLimit(async () => {
+      const key = cacheKey(launch);
+      const payload = responseExtrasToJson(response);
+      const db = await database();
+      await db.run(INSERT_FIRST, [...key, payload, Date.now()]);
+    });
   } catch (error) {
     logger.warn(PERSIST_FAILED, { extra: { message: errorMessage(error) } });
   }
