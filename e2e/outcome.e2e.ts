@@ -82,6 +82,46 @@ describe('the outcome screens', () => {
       await look(page, `results-confirm-${lang}`);
     });
 
+    it('rejection: the screen, the steps popup, the bypass sheet and its confirmation', async () => {
+      const v = t.validation;
+      await open(page, `screen=rejected&persons=0&rulers=0&video=1&lang=${lang}`, v.viewVideo);
+      await look(page, `rejected-${lang}`);
+
+      await page.getByRole('button', { name: v.readInstructions }).click();
+      await page.getByRole('button', { name: t.common.close }).waitFor();
+      await look(page, `rejected-steps-${lang}`);
+      await page.getByRole('button', { name: t.common.close }).click();
+      await page.getByRole('button', { name: t.common.close }).waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: v.continueWithout }).click();
+      await page.getByRole('combobox').click();
+      await look(page, `rejected-sheet-list-${lang}`);
+      await page.getByRole('menuitem', { name: v.categories.cannotRetake }).click();
+      await page.getByRole('radio', { name: v.reasons.environmental }).click();
+      await look(page, `rejected-sheet-reasons-${lang}`);
+      await page.getByRole('button', { name: v.continue, exact: true }).click();
+      await page.getByRole('alert').waitFor();
+      await look(page, `rejected-confirm-${lang}`);
+      await page.getByRole('button', { name: v.confirmUnderstand }).click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+      expect(await calls(page)).toEqual([
+        'onBypass {"category":"cannotRetake","option":"environmental"}',
+      ]);
+    });
+
+    it('rejection: the recording in its own modal, with one Back pill', async () => {
+      const v = t.validation;
+      await open(page, `screen=rejected&persons=2&rulers=1&video=1&lang=${lang}`, v.viewVideo);
+      await page.getByRole('link', { name: v.viewVideo }).click();
+      await page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video !== null && video.readyState >= 2 && !video.paused;
+      });
+      await look(page, `rejected-video-${lang}`);
+      await page.getByRole('button', { name: t.common.back, exact: true }).click();
+      await page.locator('video').waitFor({ state: 'detached' });
+    });
+
     it.each([
       ['retry', true],
       ['exhausted', false],
@@ -121,5 +161,30 @@ describe('the outcome screens', () => {
     await page.getByRole('alert').getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('alert').waitFor({ state: 'detached' });
     expect(await calls(page)).toEqual(['onSubmit']);
+  });
+
+  it('bypass sheet: back closes an open list only, then asks to leave; the backdrop clears', async () => {
+    await open(page, 'screen=rejected&persons=1&rulers=1', 'Retake Video');
+    expect(await page.getByRole('link').count()).toBe(0);
+    await page.getByRole('button', { name: 'Continue without Retake' }).click();
+    await page.getByRole('combobox').click();
+    await page.getByRole('menuitem', { name: 'Video looks good to me' }).click();
+    await page.getByRole('combobox').click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    expect(await calls(page)).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('combobox').waitFor({ state: 'detached' });
+    expect(await calls(page)).toEqual(['onRequestExit']);
+
+    // Shown again, it still holds the choice; a tap above it clears it.
+    await page.getByRole('button', { name: 'Continue without Retake' }).click();
+    await page.getByRole('combobox', { name: /Video looks good to me/ }).waitFor();
+    await settled(page);
+    await page.mouse.click(195, 40);
+    await page.getByRole('combobox').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Continue without Retake' }).click();
+    await page.getByRole('combobox', { name: /Select a reason/ }).waitFor();
   });
 });

@@ -63,6 +63,7 @@ export function BypassReasonSheet({
 
   const category = findBypassCategory(categoryKey);
   const selection = bypassSelectionOf(categoryKey, reasonKey);
+  const fieldText = category ? t(category.labelKey) : t('validation.selectReason');
 
   const clearChoices = () => {
     setCategoryKey(null);
@@ -110,12 +111,13 @@ export function BypassReasonSheet({
               <Text variant="heading">{t('validation.whyContinue')}</Text>
               <Pressable
                 role="combobox"
+                aria-label={fieldText}
                 aria-expanded={listOpen}
                 onPress={() => setListOpen((open) => !open)}
                 style={styles.field}
               >
                 <Text color={category ? COLORS.text : COLORS.muted} style={styles.flex}>
-                  {category ? t(category.labelKey) : t('validation.selectReason')}
+                  {fieldText}
                 </Text>
                 <Text>{listOpen ? '▴' : '▾'}</Text>
               </Pressable>
