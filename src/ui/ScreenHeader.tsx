@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,11 +10,27 @@ export type ScreenHeaderProps = {
   rightAction?: ReactNode;
 };
 
+/** How wide a right action is taken to be until it has been measured: one header icon. */
+const ICON_WIDTH = 24;
+
+/**
+ * The bar's side padding: with a right action, enough on both sides that the centred title stops
+ * short of the action (16 from the edge, its width, and 8 of air).
+ */
+function headerSidePadding(actionWidth: number | null): number {
+  if (actionWidth === null) return SPACING.lg;
+  return Math.max(SPACING.lg, SPACING.md + actionWidth + SPACING.sm);
+}
+
 /** The coloured bar at the top of a screen, with a one-line title and an optional right action. */
 export function ScreenHeader({ title, rightAction }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
+  const [actionWidth, setActionWidth] = useState(ICON_WIDTH);
+  const sidePadding = headerSidePadding(rightAction === undefined ? null : actionWidth);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + SPACING.sm }]}>
+    <View
+      style={[styles.bar, { paddingTop: insets.top + SPACING.sm, paddingHorizontal: sidePadding }]}
+    >
       <Text
         variant="heading"
         color={COLORS.onPrimary}
@@ -25,7 +41,14 @@ export function ScreenHeader({ title, rightAction }: ScreenHeaderProps) {
       >
         {title}
       </Text>
-      {rightAction !== undefined && <View style={styles.right}>{rightAction}</View>}
+      {rightAction !== undefined && (
+        <View
+          style={styles.right}
+          onLayout={(event) => setActionWidth(Math.ceil(event.nativeEvent.layout.width))}
+        >
+          {rightAction}
+        </View>
+      )}
     </View>
   );
 }
@@ -34,7 +57,6 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: COLORS.primary,
     paddingBottom: SPACING.sm,
-    paddingHorizontal: SPACING.lg,
   },
   right: { position: 'absolute', right: SPACING.md, bottom: SPACING.sm },
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -52,13 +52,30 @@ describe('screen frames', () => {
       backgroundColor: COLORS.primary,
       paddingTop: 32,
       paddingBottom: 8,
-      paddingHorizontal: 24,
     });
     expect(StyleSheet.flatten(hostParent(screen.getByText('↻')).props.style)).toMatchObject({
       position: 'absolute',
       right: 16,
       bottom: 8,
     });
+  });
+
+  // The action lies 16 from the right edge: the centred title must stop 8 short of it.
+  it.each([
+    ['no right action', false, null, 24],
+    ['an action not yet measured', true, null, 48],
+    ['a 24-wide icon', true, 24, 48],
+    ['a 40-wide action', true, 40, 64],
+  ])('ScreenHeader with %s pads both sides of the title alike', (_case, action, width, padding) => {
+    const title = 'Sunita Kumari Mahapatra (AWW)';
+    withInsets(<ScreenHeader title={title} rightAction={action ? <Text>↻</Text> : undefined} />);
+    if (width !== null) {
+      fireEvent(hostParent(screen.getByText('↻')), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
+      });
+    }
+    const bar = hostParent(screen.getByText(title));
+    expect(StyleSheet.flatten(bar.props.style).paddingHorizontal).toBe(padding);
   });
 
   it('Loader shows a large primary indicator and an optional muted caption', () => {
