@@ -21,6 +21,7 @@ import {
   formatAge,
   formatMeasurement,
   MEASUREMENTS,
+  NO_VALUE,
   type Measurement,
   type MeasurementKey,
 } from './results';
@@ -43,8 +44,6 @@ const HERO_ICONS: Partial<Record<MeasurementKey, ImageSourcePropType>> = {
   length: require('../../assets/images/results-length.png'),
   weight: require('../../assets/images/results-weight.png'),
 };
-
-const NO_VALUE = '—';
 
 function Identity({ caption, value }: { caption: string; value: string }) {
   return (

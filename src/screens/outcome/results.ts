@@ -21,7 +21,8 @@ export const MEASUREMENTS: readonly Measurement[] = Object.freeze([
   { key: 'chestCirc', labelKey: 'results.chestCirc', unit: 'cm', value: (o) => o.ccCm },
 ] satisfies Measurement[]);
 
-const NO_VALUE = '—';
+/** Shown for a value, age or gender that is missing. */
+export const NO_VALUE = '—';
 
 /**
  * A measured value with its unit: whole numbers without a fraction, everything else with exactly
