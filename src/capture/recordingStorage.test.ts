@@ -62,6 +62,22 @@ describe('persistRecording', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a "." segment', () => `${root}/documents/./t9k-video/capture.mp4`],
+    ['a doubled slash', () => `${root}/documents//t9k-video/capture.mp4`],
+    ['a ".." segment', () => `${root}/documents/t9k-video/../t9k-video/capture.mp4`],
+    ['percent-encoding', () => `file://${root}/documents/t9k-video/capture%2Emp4`],
+    ['a doubled slash in a URI', () => `file://${root}//documents/t9k-video/capture.mp4`],
+  ])('keeps the saved recording when its reference is spelled with %s', async (_, spelling) => {
+    await persistRecording(cameraClip('a.mp4', 'only copy'));
+    const move = jest.spyOn(files, 'moveFile');
+    expect(await persistRecording(spelling())).toBe(targetUri);
+    expect(move).not.toHaveBeenCalled();
+    move.mockRestore();
+    expect(fs.readFileSync(target, 'utf8')).toBe('only copy');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('answers the reference unchanged when neither the clip nor a saved one exists', async () => {
     const missing = path.join(root, 'cache', 'gone.mp4');
     expect(await persistRecording(missing)).toBe(missing);

@@ -6,7 +6,7 @@
 import { errorMessage } from '../app/errorMessage';
 import { logger } from '../app/observability';
 import { files } from '../platform/files';
-import { joinUri, toFileUri } from '../platform/filesPaths';
+import { isSameFile, joinUri, toFileUri } from '../platform/filesPaths';
 
 export const VIDEO_DIRECTORY = 't9k-video';
 export const VIDEO_FILE = 'capture.mp4';
@@ -25,7 +25,8 @@ export async function persistRecording(reference: string): Promise<string> {
     await files.makeDirectory(directory);
     const target = joinUri(directory, VIDEO_FILE);
     const source = toFileUri(reference);
-    if (source === target) return target;
+    // Any spelling of the target ("./", "//", percent-encoding) is the saved recording itself.
+    if (isSameFile(source, target)) return target;
     if (!(await files.fileExists(source))) {
       // Saved already (the same clip twice), or gone.
       return (await files.fileExists(target)) ? target : reference;

@@ -3,7 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Files } from './files';
-import { joinUri, toFileUri } from './filesPaths';
+import { isSameFile, joinUri, toFileUri } from './filesPaths';
 
 export type { Files, PlayableUri } from './files';
 
@@ -30,9 +30,14 @@ export const files: Files = {
     return directoryAt(uri).exists;
   },
   async moveFile(from, to) {
+    // The target goes only once the source is known to be another file that exists: otherwise
+    // deleting it would delete the only copy.
+    if (isSameFile(from, to)) return;
+    const source = fileAt(from);
+    if (!source.exists) throw new Error(`No file at ${from}`);
     const target = fileAt(to);
     if (target.exists) target.delete();
-    await fileAt(from).move(target);
+    await source.move(target);
   },
   async deleteFile(uri) {
     const file = fileAt(uri);

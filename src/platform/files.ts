@@ -20,7 +20,10 @@ export interface Files {
   makeDirectory(uri: string): Promise<void>;
   fileExists(uri: string): Promise<boolean>;
   directoryExists(uri: string): Promise<boolean>;
-  /** Moves a file; an existing file at the target is replaced. */
+  /**
+   * Moves a file; an existing file at the target is replaced, but only once the source is known to
+   * exist. A move of a file onto itself, in any spelling, changes nothing.
+   */
   moveFile(from: string, to: string): Promise<void>;
   /** Deletes a file; nothing when there is none. */
   deleteFile(uri: string): Promise<void>;

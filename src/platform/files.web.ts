@@ -4,6 +4,7 @@
  * URIs, so `playableUri` hands out a blob URL of the file.
  */
 import type { Files } from './files';
+import { isSameFile } from './filesPaths';
 import { directoryHandle, entry, fileHandle, isNotFound, segments } from './opfs.web';
 
 export type { Files, PlayableUri } from './files';
@@ -28,6 +29,8 @@ export const files: Files = {
     return (await directoryHandle(segments(uri))) !== null;
   },
   async moveFile(from, to) {
+    // Removing the target first would remove the only copy when both name the same file.
+    if (isSameFile(from, to)) return;
     const source = (await fileHandle(from)) as Movable | null;
     if (source === null) throw new Error(`No file at ${from}`);
     const target = await entry(to);
