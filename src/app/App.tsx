@@ -1,6 +1,9 @@
+// The texts are ready before the first screen draws.
+import '../i18n';
+
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,17 +14,9 @@ import { TrainingModeProvider } from '../training/TrainingModeProvider';
 import { EnvBanner } from '../ui';
 import { AppUpdateGate } from '../update';
 import { wrapApp } from './observability';
+import { RootNavigator } from './RootNavigator';
 
 holdSplash();
-
-/** Stands where the navigator will be: the session flow is not wired up yet. */
-function PendingFlow() {
-  return (
-    <View style={styles.pending}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
-    </View>
-  );
-}
 
 /** The root: fonts first (the splash stays up until they settle), then the stores and the flow. */
 function App() {
@@ -44,7 +39,7 @@ function App() {
         <SessionProvider>
           <TrainingModeProvider>
             <AppUpdateGate>
-              <PendingFlow />
+              <RootNavigator />
             </AppUpdateGate>
           </TrainingModeProvider>
         </SessionProvider>
@@ -57,7 +52,6 @@ function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
 
 export default wrapApp(App);

@@ -1,0 +1,43 @@
+import type { Dispatch } from 'react';
+
+import { discardRecording, persistRecording } from '../capture/recordingStorage';
+import { getInferenceModule } from '../ml/inference';
+import { probeMemoryGate } from '../ml/memoryGate';
+import { countRetake, trackMemoryWarningContinued, trackWorkflowStep } from '../telemetry';
+import type { SessionAction } from './sessionTypes';
+
+/** The review screen's save: memory first, then the recording moves to its stored place. */
+export async function saveRecording(
+  videoUri: string | null,
+  dispatch: Dispatch<SessionAction>,
+): Promise<void> {
+  const memorySufficient = await probeMemoryGate();
+  if (videoUri) {
+    const saved = await persistRecording(videoUri);
+    dispatch({ type: 'SAVE_VIDEO', videoUri: saved, memorySufficient });
+  } else {
+    dispatch({ type: 'SAVE_VIDEO', memorySufficient });
+  }
+}
+
+/** A confirmed retake: the camera opens again and the old clip goes everywhere. */
+export async function retakeRecording(
+  videoUri: string | null,
+  dispatch: Dispatch<SessionAction>,
+): Promise<void> {
+  dispatch({ type: 'RETAKE' });
+  await discardRecording(videoUri);
+  getInferenceModule().releaseFrames(videoUri);
+  countRetake();
+}
+
+/** A confirmed exit from the exit dialog. */
+export function exitSession(dispatch: Dispatch<SessionAction>): void {
+  trackWorkflowStep({ workflowStep: 'exit_via_back' });
+  dispatch({ type: 'CANCEL' });
+}
+
+export function continueDespiteLowMemory(dispatch: Dispatch<SessionAction>): void {
+  trackMemoryWarningContinued();
+  dispatch({ type: 'CONTINUE' });
+}
