@@ -1,9 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { apkFiles } from '../platform/apkDownload';
-import { getNativeFileDigest } from '../platform/fileDigest';
-
 /** 1 MiB: large enough that hashing dominates, small enough that the interface stays drawn. */
 export const DIGEST_CHUNK_BYTES = 1024 * 1024;
 
@@ -29,15 +26,4 @@ export async function sha256Hex(chunks: AsyncIterable<Uint8Array>): Promise<stri
     }
   }
   return bytesToHex(hash.digest());
-}
-
-/**
- * A file's SHA-256 as 64 lower-case hex digits: by the platform where it has a digest of its own
- * (Android, off the script thread), else streamed through `sha256Hex`. A failure of either
- * rejects; it is never taken for a digest.
- */
-export async function fileSha256Hex(file: string): Promise<string> {
-  const native = getNativeFileDigest();
-  if (native) return (await native.sha256Hex(file)).toLowerCase();
-  return sha256Hex(apkFiles.readChunks(file, DIGEST_CHUNK_BYTES));
 }
