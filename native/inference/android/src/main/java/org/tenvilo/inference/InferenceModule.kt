@@ -27,7 +27,9 @@ class InferenceModule : Module() {
 
   private val work = CoroutineScope(Dispatchers.Default + SupervisorJob())
   private val runner = StageRunner(work)
-  private val models by lazy { Models(context.assets) { loader } }
+  private val modelsHolder = lazy { Models(context.assets) { loader } }
+  private val models: Models
+    get() = modelsHolder.value
 
   /** Frames kept from validation for inference of the same video, until released. */
   private val frames = ConcurrentHashMap<String, List<Bitmap>>()
@@ -59,10 +61,9 @@ class InferenceModule : Module() {
         lastProbeMs?.let { timings["memoryCheckMs"] = it }
         val stageFrames = framesOf(videoUri, timings)
         if (stageFrames.size < MIN_FRAMES) {
-          throw CodedException(
+          throw StageFailure(
             "VALIDATION_INSUFFICIENT_FRAMES",
             "Only ${stageFrames.size} usable frames in the video",
-            null,
           )
         }
         val (answer, version) = runModel(VALIDATION_MODEL, stageFrames, timings, "validation")
@@ -105,7 +106,8 @@ class InferenceModule : Module() {
     OnDestroy {
       work.cancel()
       frames.clear()
-      models.closeAll()
+      // Never opened the models: nothing to close, and the context may be gone already.
+      if (modelsHolder.isInitialized()) models.closeAll()
     }
   }
 
@@ -127,7 +129,7 @@ class InferenceModule : Module() {
     var outcome = "ok"
     try {
       if (status != "READY") {
-        throw CodedException("MODEL_NOT_READY", "Models not ready: $status", null)
+        throw StageFailure("MODEL_NOT_READY", "Models not ready: $status")
       }
       return runner.run(timeoutMs, timeoutCode) { body(timings) }
     } catch (e: CodedException) {

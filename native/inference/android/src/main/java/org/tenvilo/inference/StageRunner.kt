@@ -10,6 +10,12 @@ import kotlinx.coroutines.selects.select
 import kotlinx.coroutines.withTimeout
 
 /**
+ * A stage failure with the code the app maps ("VALIDATION_TIMEOUT", "CANCELLED", ...). Its only
+ * constructor takes two texts, so coroutines' stack-trace recovery cannot copy it without its code.
+ */
+internal class StageFailure(code: String, message: String) : CodedException(code, message, null)
+
+/**
  * Runs a stage's work in [scope] under its time limit. Past the limit the call rejects with the
  * stage's time-out code; overtaken by [cancel] it rejects with "CANCELLED". Either way the work
  * is asked to stop, and the caller hears at once, not when a model run happens to return.
@@ -27,11 +33,11 @@ internal class StageRunner(private val scope: CoroutineScope) {
       return withTimeout(timeoutMs) {
         select<T> {
           stage.onAwait { it }
-          signal.onAwait { reason -> throw CodedException("CANCELLED", "Stage cancelled: $reason", null) }
+          signal.onAwait { reason -> throw StageFailure("CANCELLED", "Stage cancelled: $reason") }
         }
       }
     } catch (e: TimeoutCancellationException) {
-      throw CodedException(timeoutCode, "Stage ran past its limit of $timeoutMs ms", null)
+      throw StageFailure(timeoutCode, "Stage ran past its limit of $timeoutMs ms")
     } finally {
       stage.cancel()
       if (running === stage) running = null
