@@ -19,7 +19,7 @@ export function Chevron({ dir, label, onPress }: ChevronProps) {
       aria-label={label}
       style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
     >
-      <Text variant="title" color={COLORS.primary} center style={styles.glyph}>
+      <Text variant="display" color={COLORS.primary} center style={styles.glyph}>
         {dir === 'prev' ? '‹' : '›'}
       </Text>
     </Pressable>
@@ -36,5 +36,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: COLORS.primarySoft },
-  glyph: { lineHeight: 30 },
+  // The angle quotes are small in the font: drawn larger, raised to sit in the middle.
+  glyph: { fontSize: 40, lineHeight: 40, marginTop: -4 },
 });

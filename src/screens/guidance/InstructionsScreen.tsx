@@ -29,6 +29,7 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
       {hasName && <ScreenHeader title={beneficiaryName ?? ''} />}
       <View style={styles.sheet}>
         <ScrollView
+          testID="instructions-scroll"
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + SPACING.lg }]}
         >

@@ -139,6 +139,7 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
         </View>
         <ScrollView
           ref={pager}
+          testID="onboarding-pager"
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -197,7 +198,8 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   pillLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', top: SPACING.sm },
   pager: { flex: 1 },
-  page: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.md, gap: SPACING.sm },
+  // Grows to the pager's height where the web wraps each page in a snapping column.
+  page: { flexGrow: 1, paddingHorizontal: SPACING.md, paddingBottom: SPACING.md, gap: SPACING.sm },
   stage: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   arrowColumn: { width: ARROW_COLUMN, alignItems: 'center' },
   productName: { letterSpacing: 2 },

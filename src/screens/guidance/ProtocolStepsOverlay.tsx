@@ -33,7 +33,11 @@ export function ProtocolStepsOverlay({ visible, onClose }: ProtocolStepsOverlayP
           </Pressable>
         </View>
         <View style={styles.panel}>
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+          <ScrollView
+            testID="protocol-steps-scroll"
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.content}
+          >
             <ProtocolSteps steps={SUPINE_0_6M_PROTOCOL.steps} variant="overlay" />
           </ScrollView>
         </View>
