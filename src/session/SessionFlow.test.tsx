@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  fileExists,
+  finished,
+  launchExtras,
+  MEASURED,
+  parsedLaunch,
+  setUpSessionHarness,
+  writeDocument,
+} from '../host/sessionTestUtils';
+import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { currentRetakeCount } from '../telemetry';
+import { PHONE_METRICS } from '../ui/testUtils';
+import { SessionFlow } from './SessionFlow';
+import { SessionProvider, useSession, type SessionStore } from './SessionProvider';
+import { initialSessionState, type SessionState } from './sessionTypes';
+
+setUpSessionHarness();
+
+let store: SessionStore;
+function Probe({ children }: { children?: ReactNode }) {
+  store = useSession();
+  return children;
+}
+
+function showFlow(initialState: SessionState) {
+  return render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <SessionProvider initialState={initialState}>
+        <Probe />
+        <SessionFlow />
+      </SessionProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const reached = (status: SessionState['status']) =>
+  waitFor(() => expect(store.state.status).toBe(status));
+
+const atReview = (videoUri: string): SessionState => ({
+  ...initialSessionState,
+  status: 'VIDEO_REVIEW',
+  launch: parsedLaunch(),
+  consentedAt: 1,
+  videoUri,
+});
+
+describe('SessionFlow', () => {
+  it('deletes the recording once as each session ends, the next session after a new intent too', async () => {
+    const first = writeDocument('t9k-video', 'capture.mp4');
+    showFlow({ ...atReview(first), status: 'RESULTS', inference: MEASURED });
+    act(() => store.dispatch({ type: 'SUBMIT' }));
+    await waitFor(() => expect(finished()).toHaveLength(1));
+    await waitFor(() => expect(fileExists(first)).toBe(false));
+
+    fakeIntentActivity.deliverNewIntent(launchExtras({ session_id: 'host-session-2', lang: 'en' }));
+    await reached('ONBOARDING');
+    const second = writeDocument('cache', 'VID_2.mp4');
+    act(() => {
+      store.dispatch({ type: 'ONBOARDING_DONE' });
+      store.dispatch({ type: 'CONSENT_GRANTED', at: 2 });
+      store.dispatch({ type: 'START_RECORDING' });
+      store.dispatch({ type: 'VIDEO_RECORDED', videoUri: second });
+      store.dispatch({ type: 'CANCEL' });
+    });
+    await waitFor(() => expect(finished()).toHaveLength(2));
+    await waitFor(() => expect(fileExists(second)).toBe(false));
+  });
+
+  it('retakes only after the confirmation: the clip goes, the camera opens, one retake counts', async () => {
+    const clip = writeDocument('cache', 'VID_1.mp4');
+    showFlow(atReview(clip));
+    fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+    expect(await screen.findByText('Discard this video?')).toBeTruthy();
+    expect(store.state.status).toBe('VIDEO_REVIEW');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Discard & Retake' }));
+    await reached('CAMERA');
+    await waitFor(() => expect(fileExists(clip)).toBe(false));
+    expect(currentRetakeCount()).toBe(1);
+  });
+
+  it('saves the clip to its stored place before validation', async () => {
+    const clip = writeDocument('cache', 'VID_1.mp4');
+    showFlow(atReview(clip));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await reached('PROCESSING_VALIDATION');
+    expect(store.state.videoUri).toMatch(/\/t9k-video\/capture\.mp4$/);
+    expect(fileExists(clip)).toBe(false);
+    expect(fileExists(store.state.videoUri!)).toBe(true);
+  });
+});
