@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -21,9 +21,12 @@ import { initialSessionState, type SessionState } from './sessionTypes';
 setUpSessionHarness();
 
 let store: SessionStore;
-function Probe({ children }: { children?: ReactNode }) {
-  store = useSession();
-  return children;
+function Probe() {
+  const current = useSession();
+  useEffect(() => {
+    store = current;
+  });
+  return null;
 }
 
 function showFlow(initialState: SessionState) {
