@@ -4,9 +4,9 @@ import android.app.ActivityManager
 import android.content.Context
 
 /**
- * Memory the two models and the extracted frames need above the system's low-memory threshold.
- * Frames are decoded into native memory (about 0.9 MB each at 640 x 360), the models are what
- * the ML team measured at most; the rest is margin so that Android does not kill the app.
+ * Memory wanted above the system's low-memory threshold before a stage runs: the extracted
+ * frames (about 0.9 MB each at 640 x 360, in native memory), the two models, and a margin so
+ * that Android does not kill the app. To be set from the models' footprint measured on a phone.
  */
 internal const val REQUIRED_HEADROOM_MB = 300.0
 
