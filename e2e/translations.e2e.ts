@@ -1,5 +1,9 @@
 import type { CDPSession } from 'playwright-core';
 
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { or } from '../src/i18n/or';
+
 import { appUrl, openPage, screenshot, showWholePage, type Session } from './support/page';
 
 /** Texts cut or spilling out of their place: boxes that must hold their content, one-liners. */
@@ -33,6 +37,29 @@ function layoutFaults(): string[] {
     else if (lines(text) > 1) faults.push(`takes more than one line: ${label(text)}`);
   }
   return faults;
+}
+
+/** The boxes of the dialog's buttons, with the faults of the titles inside them. */
+function dialogButtons() {
+  const card = document.querySelector('[role="alert"]');
+  return [...(card?.querySelectorAll('[role="button"]') ?? [])].map((button) => {
+    const box = button.getBoundingClientRect();
+    const title = button.querySelector('[dir="auto"]')!;
+    const inner = title.getBoundingClientRect();
+    const spills =
+      inner.left < box.left - 0.5 ||
+      inner.right > box.right + 0.5 ||
+      inner.top < box.top - 0.5 ||
+      inner.bottom > box.bottom + 0.5;
+    return {
+      title: title.textContent,
+      left: box.left,
+      right: box.right,
+      top: box.top,
+      height: box.height,
+      fault: spills || title.scrollWidth > title.clientWidth + 1,
+    };
+  });
 }
 
 /** The font families Chromium drew with the texts of the page written wholly in `script`. */
@@ -95,4 +122,35 @@ describe('the translated texts on screen', () => {
       expect(session.errors).toEqual([]);
     },
   );
+
+  it.each([
+    ['hi', hi],
+    ['or', or],
+    ['en', en],
+  ])('%s: the retake dialog gives its two buttons equal halves of one row', async (lang, table) => {
+    const { page } = session;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(appUrl(`/fixtures/?fixture=translations&lang=${lang}&dialog=retake`));
+    await page.getByRole('alert').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+
+    const [cancel, confirm, ...more] = await page.evaluate(dialogButtons);
+    expect(more).toEqual([]);
+    expect([cancel!.title, confirm!.title]).toEqual([table.common.cancel, table.retake.confirm]);
+    expect([cancel!.fault, confirm!.fault]).toEqual([false, false]);
+    expect(confirm!.top).toBeCloseTo(cancel!.top, 1);
+    expect(confirm!.height).toBeCloseTo(cancel!.height, 1);
+    expect(confirm!.right - confirm!.left).toBeCloseTo(cancel!.right - cancel!.left, 1);
+    expect(confirm!.left - cancel!.right).toBeCloseTo(16, 1);
+
+    // Let the fade-in finish before the picture is taken.
+    await page.waitForFunction(() => {
+      for (let node = document.querySelector('[role="alert"]'); node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    });
+    await screenshot(page, `translations-${lang}-retake`);
+    expect(session.errors).toEqual([]);
+  });
 });

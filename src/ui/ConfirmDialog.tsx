@@ -39,9 +39,20 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
 }: ConfirmDialogProps) {
-  const cancel = <Button title={cancelLabel} variant={cancelVariant} onPress={onCancel} />;
+  // Side by side each button fills its half, the row's height included: a title that wraps
+  // makes both buttons taller, not one. The halves are plain views, so that one button's
+  // border cannot make its half wider.
+  const buttonStyle = stacked ? undefined : styles.fill;
+  const cancel = (
+    <Button title={cancelLabel} variant={cancelVariant} onPress={onCancel} style={buttonStyle} />
+  );
   const confirm = (
-    <Button title={confirmLabel} variant={destructive ? 'danger' : 'primary'} onPress={onConfirm} />
+    <Button
+      title={confirmLabel}
+      variant={destructive ? 'danger' : 'primary'}
+      onPress={onConfirm}
+      style={buttonStyle}
+    />
   );
   return (
     <DialogFrame
@@ -71,4 +82,5 @@ const styles = StyleSheet.create({
   stacked: { gap: SPACING.sm },
   row: { flexDirection: 'row', gap: SPACING.md },
   half: { flex: 1 },
+  fill: { flexGrow: 1 },
 });

@@ -75,11 +75,22 @@ describe('ConfirmDialog', () => {
     confirmLabel: 'Discard & Retake',
   };
 
-  it('side by side puts cancel on the left and confirm on the right', () => {
+  it('side by side puts cancel on the left and confirm on the right, each filling its half', () => {
     render(<ConfirmDialog {...props} onCancel={() => {}} onConfirm={() => {}} />);
     expect(buttonTitles()).toEqual(['Cancel', 'Discard & Retake']);
-    const row = hostParent(hostParent(screen.getByRole('button', { name: 'Cancel' })));
-    expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row', gap: 16 });
+    const buttons = screen.getAllByRole('button');
+    const row = hostParent(hostParent(buttons[0]!));
+    expect(StyleSheet.flatten(row.props.style)).toEqual({ flexDirection: 'row', gap: 16 });
+    // Equal halves of the row, each button filling its half even beside a title that wraps.
+    for (const button of buttons) {
+      const half = hostParent(button);
+      expect(hostParent(half)).toBe(row);
+      expect(StyleSheet.flatten(half.props.style)).toEqual({ flex: 1 });
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+        alignSelf: 'stretch',
+        flexGrow: 1,
+      });
+    }
   });
 
   it('stacked puts confirm above cancel; destructive makes confirm danger', () => {
