@@ -34,7 +34,7 @@ export const hi: TranslatedTextTable = {
     slide1Body: 'Tenvilo एक छोटे वीडियो से बच्चे की वृद्धि पर नज़र रखने में आपकी मदद करता है।',
     slide2Title: 'Tenvilo कैसे काम करता है',
     slide2Body: 'वीडियो बनाएँ, हम उस वीडियो की जाँच करके आपको बच्चे का माप दिखाएँगे।',
-    slide3Title: 'एक-एक कदम पर वीडियो रिकॉर्ड करें',
+    slide3Title: 'कदम-दर-कदम वीडियो रिकॉर्ड करें',
     slide3Body: 'दिखाए गए तरीके से धीरे-धीरे वीडियो रिकॉर्ड करें। हर कदम पर Tenvilo आपकी मदद करेगा।',
     slide4Title: 'बच्चे की वृद्धि की जानकारी देखें',
     slide4Body: 'वीडियो पूरा होने पर Tenvilo बच्चे की लंबाई और वज़न दिखाएगा।',
@@ -103,7 +103,7 @@ export const hi: TranslatedTextTable = {
     permChecking: 'कैमरे की अनुमति माँगी जा रही है…',
     permBodySettings: 'कैमरे की अनुमति बंद है। वीडियो रिकॉर्ड करने के लिए सेटिंग्स में जाकर इसे चालू करें।',
     permOpenSettings: 'सेटिंग्स खोलें',
-    noDevice: 'इस फ़ोन में कोई कैमरा नहीं है।',
+    noDevice: 'इस फ़ोन पर कोई कैमरा उपलब्ध नहीं है।',
     loading: 'कैमरा खुल रहा है…',
     record: 'रिकॉर्ड करें',
     stop: 'रोकें',
@@ -162,7 +162,7 @@ export const hi: TranslatedTextTable = {
         desc: 'फ़्रेम में दो स्केल रखें',
       },
       generic: {
-        title: 'यह वीडियो काम का नहीं है',
+        title: 'इस वीडियो का उपयोग नहीं हो सकता',
         desc: 'वीडियो हमारी जाँच में सही नहीं निकला। कृपया दोबारा रिकॉर्ड करें।',
       },
     },
@@ -178,7 +178,7 @@ export const hi: TranslatedTextTable = {
     confirmUnderstand: 'मैं समझ गई',
     categories: {
       videoLooksGood: 'मुझे वीडियो ठीक लग रहा है',
-      cannotRetake: 'यह वीडियो दोबारा नहीं लिया जा सकता',
+      cannotRetake: 'मैं यह वीडियो दोबारा नहीं ले सकती',
     },
     reasons: {
       childUnavailable: 'बच्चा मौजूद नहीं/साथ नहीं दे रहा',
@@ -219,7 +219,7 @@ export const hi: TranslatedTextTable = {
     exitConfirm: 'प्रशिक्षण मोड से बाहर निकलें',
   },
   preflight: {
-    deviceTitle: 'यह फ़ोन काम नहीं करेगा',
+    deviceTitle: 'इस फ़ोन पर Tenvilo नहीं चलेगा',
     deviceBody:
       'इस फ़ोन पर Tenvilo नहीं चल सकता। आगे बढ़ने के लिए कृपया ऐसा फ़ोन इस्तेमाल करें जिस पर यह चलता हो।',
     ageTitle: 'इस उम्र के लिए नहीं',
