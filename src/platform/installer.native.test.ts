@@ -1,11 +1,11 @@
-import { AppState, Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { installer } from './installer.native';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
-let listeners: ((state: string) => void)[];
-const emit = (state: string) => listeners.forEach((listener) => listener(state));
+let listeners: ((state: AppStateStatus) => void)[];
+const emit = (state: AppStateStatus) => listeners.forEach((listener) => listener(state));
 
 beforeEach(() => {
   listeners = [];
@@ -22,7 +22,7 @@ describe('the settings page detour', () => {
     ['nothing happens', []],
     ['the app only reports that it is active', ['active']],
     ['the app has left but not come back', ['active', 'background']],
-  ])('still waits for the worker when %s', async (_case, states) => {
+  ] as const)('still waits for the worker when %s', async (_case, states) => {
     let back = false;
     void installer.openAppSettings().then(() => (back = true));
     await Promise.resolve();
@@ -32,7 +32,7 @@ describe('the settings page detour', () => {
     expect(back).toBe(false);
   });
 
-  it.each([['background'], ['inactive']])(
+  it.each(['background', 'inactive'] as const)(
     'ends once the app has gone to %s and come back, and stops listening',
     async (away) => {
       const pending = installer.openAppSettings();
