@@ -87,8 +87,11 @@ async function openUnknownAppsSettings(appId: string | null): Promise<void> {
   await installer.openAppSettings();
 }
 
-/** Installer first; when it will not start, the unknown-apps settings page, then one more try. */
-async function install(file: string, appId: string | null): Promise<InstallResult> {
+/**
+ * Starts the system package installer with a verified download: the installer first; when it
+ * will not start, the unknown-apps settings page, then one more try. Never throws.
+ */
+export async function installApk(file: string): Promise<InstallResult> {
   try {
     await startInstaller(file);
     return { ok: true };
@@ -96,7 +99,7 @@ async function install(file: string, appId: string | null): Promise<InstallResul
     warn('app-update: install launch failed; opening unknown-apps settings', error);
   }
   try {
-    await openUnknownAppsSettings(appId);
+    await openUnknownAppsSettings(getAppInfo().applicationId);
     await installer.waitUntilActive();
     await startInstaller(file);
     return { ok: true };
@@ -200,11 +203,6 @@ export async function downloadVerifiedApk(
     return { ok: false, reason: 'download failed' };
   }
   return { ok: true, file };
-}
-
-/** Starts the system package installer with a verified download. Never throws. */
-export function installApk(file: string): Promise<InstallResult> {
-  return install(file, getAppInfo().applicationId);
 }
 
 /**
