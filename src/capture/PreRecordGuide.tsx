@@ -33,22 +33,30 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
   const onStageLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
     setStage({ width: layout.width, height: layout.height });
 
+  // The card lets taps through to the backdrop behind it, so a tap anywhere dismisses; the
+  // close button stays its own control for screen readers.
   return (
-    <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.backdrop}>
-      <View style={styles.card}>
-        <View testID="guide-stage" style={styles.stage} onLayout={onStageLayout}>
-          {stage && (
-            <VideoView
-              player={player}
-              contentFit="contain"
-              nativeControls={false}
-              style={turnedToFill(stage)}
-            />
-          )}
+    <View style={styles.layer}>
+      <Pressable
+        testID="guide-backdrop"
+        accessibilityRole="button"
+        onPress={onDismiss}
+        style={styles.backdrop}
+      />
+      <View style={styles.cardBox}>
+        <View style={styles.card}>
+          <View testID="guide-stage" style={styles.stage} onLayout={onStageLayout}>
+            {stage && (
+              // The turn sits on a view of our own: a browser's video element takes no RN transforms.
+              <View testID="guide-turn" style={turnedToFill(stage)}>
+                <VideoView player={player} contentFit="contain" nativeControls={false} />
+              </View>
+            )}
+          </View>
+          <Text variant="bodyStrong" color={COLORS.onPrimary} center style={styles.caption}>
+            {t('camera.moveThePhone')}
+          </Text>
         </View>
-        <Text variant="bodyStrong" color={COLORS.onPrimary} center style={styles.caption}>
-          {t('camera.moveThePhone')}
-        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('common.close')}
@@ -61,7 +69,7 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
           </Text>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -78,20 +86,21 @@ function turnedToFill({ width, height }: Size) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
+  layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: COLORS.overlay,
     alignItems: 'center',
     justifyContent: 'center',
+    pointerEvents: 'box-none',
   },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.overlay },
+  cardBox: { width: '92%', maxWidth: 460, pointerEvents: 'box-none' },
   card: {
-    width: '92%',
-    maxWidth: 460,
     backgroundColor: CARD_GREY,
     borderRadius: RADII.lg,
     alignItems: 'center',
     gap: SPACING.md,
     overflow: 'hidden',
+    pointerEvents: 'none',
   },
   stage: {
     alignSelf: 'stretch',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { COLORS, RADII } from '../ui';
 import { seekOffset, seekProgress } from './seekBar';
@@ -20,14 +20,16 @@ const TOUCH_MARGIN = 12;
 /** A thin progress bar; a tap seeks to the matching point of the clip. */
 export function SeekBar({ time, duration, onSeekBy, currentTime }: SeekBarProps) {
   const [width, setWidth] = useState(0);
-  const onPress = (event: GestureResponderEvent) => {
+  const onRelease = (event: GestureResponderEvent) => {
     const offset = seekOffset(event.nativeEvent.locationX, width, duration, currentTime());
     if (offset !== null) onSeekBy(offset);
   };
+  // A responder rather than a Pressable: its events carry the tap's position on every platform.
   return (
-    <Pressable
+    <View
       testID="seek-bar"
-      onPress={onPress}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onRelease}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       style={styles.touch}
     >
@@ -37,7 +39,7 @@ export function SeekBar({ time, duration, onSeekBy, currentTime }: SeekBarProps)
           style={[styles.fill, { width: seekProgress(time, duration) * width }]}
         />
       </View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -56,7 +56,7 @@ function layOutBar(width: number) {
 }
 
 const tapBar = (x: number) =>
-  fireEvent.press(screen.getByTestId('seek-bar'), { nativeEvent: { locationX: x } });
+  fireEvent(screen.getByTestId('seek-bar'), 'responderRelease', { nativeEvent: { locationX: x } });
 
 describe('the seek bar rule', () => {
   it.each([
@@ -64,6 +64,7 @@ describe('the seek bar rule', () => {
     [150, 300, 0, 0, null], // duration still 0
     [150, 300, Number.NaN, 0, null], // not loaded in a browser
     [150, 0, 10, 2, null], // not laid out yet
+    [Number.NaN, 300, 10, 2, null], // a tap without a position
     [300, 300, 10, 4, 6], // far right: to the end
     [450, 300, 10, 4, 6], // beyond the right end
     [-20, 300, 10, 4, -4], // left of the start: to 0

@@ -44,12 +44,9 @@ export function VideoPreview({ videoUri, aboveTrack, actions }: VideoPreviewProp
 
   return (
     <View style={styles.root}>
-      <VideoView
-        player={player}
-        contentFit="contain"
-        nativeControls={false}
-        style={StyleSheet.absoluteFill}
-      />
+      <View style={StyleSheet.absoluteFill}>
+        <VideoView player={player} contentFit="contain" nativeControls={false} />
+      </View>
       <Pressable
         testID="video-toggle"
         onPress={toggle}

@@ -24,7 +24,7 @@ describe('PreRecordGuide', () => {
     });
     const view = screen.UNSAFE_getByType(VideoView);
     expect(view.props).toMatchObject({ contentFit: 'contain', nativeControls: false });
-    expect(style(view)).toMatchObject({
+    expect(style(screen.getByTestId('guide-turn'))).toMatchObject({
       width: 380,
       height: 331,
       left: -24.5,
@@ -34,10 +34,12 @@ describe('PreRecordGuide', () => {
     expect(player.playing).toBe(true);
   });
 
-  it('closes on a tap anywhere, the card included, and by its close button', () => {
+  it('closes on a tap anywhere, the card letting taps through, and by its close button', () => {
     const onDismiss = jest.fn();
     render(<PreRecordGuide onDismiss={onDismiss} />);
-    fireEvent.press(screen.getByText('Move the phone like this'));
+    const card = hostParent(screen.getByTestId('guide-stage'));
+    expect(style(card).pointerEvents).toBe('none');
+    fireEvent.press(screen.getByTestId('guide-backdrop'));
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onDismiss).toHaveBeenCalledTimes(2);
   });

@@ -19,7 +19,7 @@ export function seekOffset(
   duration: number,
   currentTime: number,
 ): number | null {
-  if (!known(duration) || !(width > 0)) return null;
+  if (!known(duration) || !(width > 0) || !Number.isFinite(x)) return null;
   const fraction = Math.min(Math.max(x / width, 0), 1);
   return fraction * duration - currentTime;
 }

@@ -87,6 +87,6 @@ export function useVideoPlayer(
 }
 
 /** Draws an empty box; tests read its props. */
-export function VideoView({ style }: VideoViewProps) {
-  return <View testID="video-view" style={style} />;
+export function VideoView(_props: VideoViewProps) {
+  return <View testID="video-view" />;
 }

@@ -4,7 +4,8 @@
  *
  * Implementations: `camera.native.tsx` over react-native-vision-camera, `camera.web.tsx` over
  * getUserMedia and MediaRecorder, `camera.node.tsx` over a stand-in camera that tests drive
- * (`fakeCamera`).
+ * (`fakeCamera`). This file holds only declarations, as a `.d.ts`: Metro would take a plain
+ * `camera.ts` before the `.tsx` implementations.
  */
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';

@@ -3,7 +3,7 @@
  * browser alike. Tests get the scriptable stand-in of `videoPlayer.node.tsx`.
  */
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useVideoPlayer as useExpoVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
 
 /** A playable URI, a video among the app's assets (`require`), or nothing yet. */
@@ -32,11 +32,11 @@ export interface VideoPlayer {
   ): { remove(): void };
 }
 
+/** The view fills its parent: callers place and turn it through a view of their own. */
 export type VideoViewProps = {
   player: VideoPlayer;
   contentFit: 'contain' | 'cover';
   nativeControls: boolean;
-  style?: StyleProp<ViewStyle>;
 };
 
 /** A player for `source`, released when the caller goes; `setup` runs once per source. */
@@ -46,4 +46,13 @@ export const useVideoPlayer: (
 ) => VideoPlayer = useExpoVideoPlayer;
 
 // Every player handed to the view comes from useVideoPlayer above, so it is expo-video's own.
-export const VideoView = ExpoVideoView as unknown as ComponentType<VideoViewProps>;
+const ExpoView = ExpoVideoView as unknown as ComponentType<VideoViewProps & { style: object }>;
+
+export function VideoView(props: VideoViewProps) {
+  return <ExpoView {...props} style={styles.fill} />;
+}
+
+// Sized outright: a browser's video element placed by its edges alone takes the clip's own size.
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});
