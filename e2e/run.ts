@@ -1,11 +1,12 @@
 import { exportWeb, run, runMain } from '../scripts/localBuild';
-import { E2E_DEFAULT_PORT, e2eDist } from './support/dist';
+import { E2E_DEFAULT_PORT, e2eDist, productionSettings } from './support/dist';
 
 async function main() {
-  process.env.TENVILO_PORT ??= E2E_DEFAULT_PORT;
-  const dist = e2eDist(process.env.TENVILO_PORT);
+  const port = (process.env.TENVILO_PORT ??= E2E_DEFAULT_PORT);
+  const dist = e2eDist(port);
   await exportWeb(dist.web);
-  await exportWeb(dist.fixtures, true);
+  await exportWeb(dist.fixtures, { fixtures: true });
+  await exportWeb(dist.production, { settings: productionSettings(port) });
   await run('npx', ['jest', '--ci', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)]);
 }
 

@@ -49,10 +49,21 @@ export function run(
   });
 }
 
+export interface WebExportOptions {
+  /** The browser tests' fixture bundle instead of the app. */
+  fixtures?: boolean;
+  /** Build settings over the local ones. */
+  settings?: Record<string, string>;
+}
+
 /** Exports the web app (or the fixture bundle) with the local settings. */
-export function exportWeb(outputDir: string, fixtures = false): Promise<void> {
+export function exportWeb(
+  outputDir: string,
+  { fixtures = false, settings = {} }: WebExportOptions = {},
+): Promise<void> {
   return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     ...localBuildSettings(),
+    ...settings,
     ...(fixtures ? { TENVILO_FIXTURES: '1' } : {}),
   });
 }

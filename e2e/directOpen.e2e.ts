@@ -1,0 +1,55 @@
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../scripts/serve';
+import { E2E_DEFAULT_PORT, e2eDist } from './support/dist';
+import type { ResultExtras } from './support/host';
+import { openPage, type Session } from './support/page';
+
+declare global {
+  interface Window {
+    directResults?: ResultExtras[];
+  }
+}
+
+describe('a production build opened directly', () => {
+  let server: RunningServer;
+  let session: Session;
+
+  beforeAll(async () => {
+    const port = process.env.TENVILO_PORT ?? E2E_DEFAULT_PORT;
+    server = await startServer({
+      port: Number(port) + 1,
+      appDir: path.resolve(__dirname, '..', e2eDist(port).production),
+    });
+    session = await openPage();
+  });
+  afterAll(async () => {
+    await session.close();
+    await server.close();
+  });
+
+  it('says it cannot be opened directly and returns an invalid launch', async () => {
+    const { page } = session;
+    // Without a frame or an opener the result goes out as an event on the app's own window.
+    await page.addInitScript(() => {
+      const results: ResultExtras[] = [];
+      window.directResults = results;
+      window.addEventListener('tenvilo:result', (event) => {
+        results.push((event as CustomEvent<ResultExtras>).detail);
+      });
+    });
+    await page.goto(`${server.url}/`);
+    await page.getByText('Cannot be opened directly').waitFor();
+    expect(await page.evaluate(() => window.directResults!.length)).toBe(0);
+    await page.getByRole('button', { name: 'Back to SAMVEX Tracker' }).click();
+
+    await page.waitForFunction(() => window.directResults!.length > 0);
+    const result = await page.evaluate(() => window.directResults![0]!);
+    expect(result).toMatchObject({
+      session_id: 'unknown-session',
+      status: 'false',
+      code: 'ERROR_INVALID_LAUNCH',
+      requested_at: '',
+    });
+  });
+});

@@ -1,0 +1,80 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { appFrame, appUrl } from './page';
+
+const APP_FRAME = 'iframe[title="Tenvilo app"]';
+
+export type LaunchExtras = Record<string, unknown> & {
+  session_id: string;
+  beneficiary: Record<string, unknown>;
+  ts: number;
+};
+
+export type ResultExtras = Record<string, string>;
+
+declare global {
+  interface Window {
+    hostResults?: ResultExtras[];
+  }
+}
+
+/** Opens the host simulator and records every result the app returns to it. */
+export async function openHost(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 1000 });
+  await page.goto(appUrl('/host/'));
+  await page.evaluate(() => {
+    const results: ResultExtras[] = [];
+    window.hostResults = results;
+    window.addEventListener('message', (event) => {
+      const data = event.data as { type?: string; extras?: ResultExtras } | null;
+      if (event.origin === location.origin && data?.type === 'tenvilo:result' && data.extras) {
+        results.push(data.extras);
+      }
+    });
+  });
+}
+
+/** The simulator's prefilled launch (a child of one month), fresh for this moment. */
+export async function defaultLaunch(page: Page): Promise<LaunchExtras> {
+  await page.getByRole('button', { name: 'Reset extras' }).click();
+  return JSON.parse(await page.getByLabel('Extras (JSON)').inputValue()) as LaunchExtras;
+}
+
+async function writeExtras(page: Page, extras: LaunchExtras): Promise<void> {
+  await page.getByLabel('Extras (JSON)').fill(JSON.stringify(extras, null, 2));
+}
+
+/** Launches the app in the simulator's frame with these extras. */
+export async function launch(page: Page, extras: LaunchExtras): Promise<Frame> {
+  await writeExtras(page, extras);
+  await page.getByRole('button', { name: 'Launch' }).click();
+  // The results panel grows above the frame; the app's fixed dialogs must stay on screen.
+  await page.locator(APP_FRAME).scrollIntoViewIfNeeded();
+  const frame = await appFrame(page);
+  await frame.waitForURL((url) => !url.searchParams.has('extras'));
+  return frame;
+}
+
+/** Sends these extras to the running app as a new intent. */
+export async function sendNewIntent(page: Page, extras: LaunchExtras): Promise<void> {
+  await writeExtras(page, extras);
+  await page.getByRole('button', { name: 'Send new intent' }).click();
+}
+
+/** The system back action: Escape, heard by the app's window. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.locator(APP_FRAME).focus();
+  await page.keyboard.press('Escape');
+}
+
+export function resultCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.hostResults?.length ?? 0);
+}
+
+/** Waits for the result after the first `already` ones and answers it. */
+export async function nextResult(page: Page, already = 0): Promise<ResultExtras> {
+  await page.waitForFunction((count) => (window.hostResults?.length ?? 0) > count, already, {
+    timeout: 60000,
+  });
+  return page.evaluate((index) => window.hostResults![index]!, already);
+}

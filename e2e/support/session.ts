@@ -1,0 +1,43 @@
+import type { Frame } from 'playwright-core';
+
+/** Leaves onboarding by its Skip button. */
+export async function skipOnboarding(app: Frame): Promise<void> {
+  await app.getByRole('button', { name: 'Skip' }).click();
+}
+
+/** Scrolls the consent text to its end, as a worker reading it would, until the choice opens. */
+export async function openConsentChoice(app: Frame): Promise<void> {
+  const scroll = app.getByTestId('consent-scroll');
+  await scroll.getByText('Withdrawal of Consent').waitFor();
+  await scroll.hover();
+  while ((await app.getByRole('checkbox').count()) === 0) await app.page().mouse.wheel(0, 400);
+}
+
+export async function grantConsent(app: Frame): Promise<void> {
+  await openConsentChoice(app);
+  await app.getByRole('checkbox', { name: /^Confirm that I have obtained consent/ }).click();
+  await app.getByRole('button', { name: 'Next' }).click();
+}
+
+/** From the instructions to the review screen, with a clip of the real five seconds. */
+export async function recordClip(app: Frame): Promise<void> {
+  await app.getByRole('button', { name: 'Record Video' }).click();
+  await app.getByText('Move the phone like this').waitFor();
+  await app.getByRole('button', { name: 'Close' }).click();
+  await app.getByRole('button', { name: 'Record' }).click();
+  await app.getByText('00:05').waitFor({ timeout: 15000 });
+  await app.getByRole('button', { name: 'Stop' }).click();
+  await app.getByRole('button', { name: 'Next' }).waitFor();
+}
+
+/** From the review screen through both stages to the results. */
+export async function measure(app: Frame): Promise<void> {
+  await app.getByRole('button', { name: 'Next' }).click();
+  await app.getByRole('button', { name: 'Submit' }).waitFor({ timeout: 30000 });
+}
+
+/** Submit, then confirm in the dialog. */
+export async function submitResults(app: Frame): Promise<void> {
+  await app.getByRole('button', { name: 'Submit' }).click();
+  await app.getByRole('button', { name: 'Submit' }).last().click();
+}
