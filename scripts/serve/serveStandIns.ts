@@ -21,6 +21,7 @@ export async function serveStandIns(
 ): Promise<RunningServer> {
   const server = createServer((request, response) => {
     const target = request.url ?? '';
+    // Requests are logged by path alone: a query may carry a child's details.
     const line = `serve: ${request.method} ${loggablePath(target)}`;
     // Pages must not hand their address (a launch carries a child's details) on as a referrer.
     response.setHeader('Referrer-Policy', 'no-referrer');

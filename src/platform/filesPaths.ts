@@ -20,7 +20,7 @@ export function toFileUri(text: string): string {
  * The path a file reference names, spelled one way: percent-decoded, without "." segments,
  * doubled slashes or "name/.." pairs. A reference with another scheme stays as it is.
  */
-export function canonicalPath(reference: string): string {
+function canonicalPath(reference: string): string {
   if (reference.includes('://') && !reference.startsWith('file://')) return reference;
   const path = pathOfUri(reference);
   const parts: string[] = [];
