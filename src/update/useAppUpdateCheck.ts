@@ -139,7 +139,11 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
     }));
 
     const downloadThenInstall = async (): Promise<InstallResult | 'put off'> => {
-      if (waiting !== null) return installApk(waiting);
+      if (waiting !== null) {
+        // Offered once more: a later press downloads afresh, as after any other install.
+        verified.current = null;
+        return installApk(waiting);
+      }
       const { url, sha256, sizeBytes } = offered.download;
       const downloaded = await downloadVerifiedApk(
         url,
@@ -147,9 +151,11 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
         { sha256, sizeBytes },
       );
       if (!downloaded.ok) return downloaded;
-      verified.current = { file: downloaded.file, download: offered.download };
       // "Later" was pressed meanwhile: the worker may be in the middle of a session.
-      if (phase.current === 'ready') return 'put off';
+      if (phase.current === 'ready') {
+        verified.current = { file: downloaded.file, download: offered.download };
+        return 'put off';
+      }
       return installApk(downloaded.file);
     };
 
