@@ -96,7 +96,7 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
 
   const stop = useCallback(() => {
     const view = camera.current;
-    if (view) void attempt(() => view.stopRecording(), 'stopRecording threw');
+    if (view && inFlight.current) void attempt(() => view.stopRecording(), 'stopRecording threw');
   }, []);
 
   const start = useCallback(() => {
@@ -131,7 +131,7 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
   }, [phase]);
 
   useEffect(() => {
-    if (phase === 'recording' && seconds === MAX_RECORDING_SEC && inFlight.current) stop();
+    if (phase === 'recording' && seconds === MAX_RECORDING_SEC) stop();
   }, [phase, seconds, stop]);
 
   useEffect(

@@ -84,8 +84,8 @@ export async function requestCameraPermission(): Promise<boolean> {
     permission = 'granted';
     return true;
   } catch (error) {
+    // A refusal; whether for good (a block, not a dismissed prompt) the permission watch tells.
     if ((error as { name?: unknown }).name !== 'NotAllowedError') throw error;
-    permission = 'denied';
     return false;
   }
 }
