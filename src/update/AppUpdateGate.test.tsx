@@ -241,14 +241,19 @@ describe('a download put off with "Later"', () => {
     },
   );
 
-  it('offers the kept file at the next check by hand, and a newer build afresh', async () => {
+  it('offers the kept file at the next check by hand, for one install', async () => {
     await putOffDownload('CAMERA');
     await user.press(screen.getByRole('button', { name: 'Check for updates' }));
     await answerCheck({ kind: 'optional', manifest });
     await installOnPress();
     await act(async () => installs[0]!.finish({ ok: true }));
 
-    await user.press(screen.getByRole('button', { name: 'Later' }));
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    expect(downloads).toHaveLength(2);
+  });
+
+  it('downloads a newer build afresh instead of the kept file', async () => {
+    await putOffDownload('CAMERA');
     const newer = validManifest({
       version: 43,
       download: { ...manifest.download, sha256: 'b'.repeat(64) },
@@ -257,7 +262,7 @@ describe('a download put off with "Later"', () => {
     await answerCheck({ kind: 'optional', manifest: newer });
     await user.press(screen.getByRole('button', { name: 'Download Update' }));
     expect(downloads).toHaveLength(2);
-    expect(installs).toHaveLength(1);
+    expect(installs).toEqual([]);
   });
 });
 
