@@ -1,19 +1,6 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { appUrl, openPage, screenshot, type Session } from './support/page';
-
-const SHOTS = process.env.TENVILO_SHOTS_DIR;
-
-/** A picture of the page under e2e/artifacts, copied to TENVILO_SHOTS_DIR when that is set. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const file = await screenshot(page, name);
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(file, path.join(SHOTS, path.basename(file)));
-}
 
 /** The review player's element: the only video on the page once the camera has closed. */
 const reviewVideo = (page: Page) =>
@@ -44,19 +31,19 @@ describe('recording in the browser', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll('video')].some((video) => video.videoWidth > 0),
     );
-    await shoot(page, 'capture-guide');
+    await screenshot(page, 'capture-guide');
 
     // A tap on the card closes the guide too: it reaches the backdrop behind.
     const caption = (await page.getByText('Move the phone like this').boundingBox())!;
     await page.mouse.click(caption.x + caption.width / 2, caption.y + caption.height / 2);
     await page.getByText('Click to start recording').waitFor();
-    await shoot(page, 'capture-ready');
+    await screenshot(page, 'capture-ready');
 
     await page.getByRole('button', { name: 'Record' }).click();
     const stop = page.getByRole('button', { name: 'Stop' });
     expect(await stop.getAttribute('aria-disabled')).toBe('true');
     await page.getByText('00:02').waitFor();
-    await shoot(page, 'capture-recording');
+    await screenshot(page, 'capture-recording');
     // The real seconds: the clip itself has to be this long.
     await page.getByText('00:05').waitFor({ timeout: 15000 });
     await stop.click();
@@ -93,7 +80,7 @@ describe('recording in the browser', () => {
         width,
       before,
     );
-    await shoot(page, 'capture-review');
+    await screenshot(page, 'capture-review');
     expect(session.errors).toEqual([]);
   });
 
