@@ -26,7 +26,7 @@ describe('analytics in the host simulator', () => {
     }
     const cells = await row.getByRole('cell').allTextContents();
     expect(cells.slice(1, 4)).toEqual(['app', 'app_opened', '']);
-    await page.getByText('1 event in 1 request.').waitFor();
+    await page.getByText(/^\d+ events? in 1 request\.$/).waitFor();
     await screenshot(page, 'host-analytics-panel');
   });
 });

@@ -126,7 +126,7 @@ describe('a whole session through the host simulator', () => {
     expect(parsed(result).output).toEqual(STUB_OUTPUT);
   });
 
-  it('asks before leaving the results by the back action, and returns a cancel', async () => {
+  it('sends the stored answer again even when the worker leaves cached results by the back action', async () => {
     const app = await launch(page, measured.extras);
     await app.getByRole('button', { name: 'Submit' }).waitFor();
     await pressBack(page);
@@ -134,8 +134,27 @@ describe('a whole session through the host simulator', () => {
     await app.getByRole('button', { name: 'Go Back' }).click();
 
     const result = await nextResult(page, 2);
+    expect(result).toEqual({ ...measured.result, cache_hit: 'true' });
+  });
+
+  it('asks before leaving fresh results by the back action, and returns a cancel', async () => {
+    const already = await resultCount(page);
+    const extras = await defaultLaunch(page);
+    const app = await launch(page, extras);
+    await skipOnboarding(app);
+    await grantConsent(app);
+    await recordClip(app);
+    await measure(app);
+    await pressBack(page);
+    await app.getByText('Go Back?', { exact: true }).waitFor();
+    await app.getByRole('button', { name: 'Cancel' }).click();
+    expect(await resultCount(page)).toBe(already);
+
+    await pressBack(page);
+    await app.getByRole('button', { name: 'Go Back' }).click();
+    const result = await nextResult(page, already);
     expect(result).toMatchObject({
-      session_id: measured.extras.session_id,
+      session_id: extras.session_id,
       status: 'false',
       code: 'ERROR_USER_CANCELLED',
     });

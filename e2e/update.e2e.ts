@@ -44,7 +44,7 @@ describe('app update through the host simulator', () => {
 
     await app.getByRole('button', { name: 'Later' }).click();
     await app.getByText('New Update Available!').waitFor({ state: 'detached' });
-    await app.getByLabel('Loading').first().waitFor();
+    await app.getByRole('button', { name: 'Skip' }).waitFor();
   });
 
   it('blocks the app with a forced update, downloads it with progress and offers the verified file', async () => {
@@ -56,7 +56,7 @@ describe('app update through the host simulator', () => {
     await app.locator('body').press('Escape');
     expect(await app.getByText('New Update Available!').isVisible()).toBe(true);
     expect(await app.getByRole('button', { name: 'Later' }).count()).toBe(0);
-    expect(await app.getByLabel('Loading').count()).toBe(0);
+    expect(await app.getByRole('button', { name: 'Skip' }).count()).toBe(0);
     await shoot(page, 'update-forced');
 
     const downloaded = page.waitForEvent('download');

@@ -20,7 +20,8 @@ declare global {
 
 /** Opens the host simulator and records every result the app returns to it. */
 export async function openHost(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 1280, height: 1000 });
+  // Tall enough that the app's frame stays in view as the result panels above it grow.
+  await page.setViewportSize({ width: 1280, height: 2400 });
   await page.goto(appUrl('/host/'));
   await page.evaluate(() => {
     const results: ResultExtras[] = [];
@@ -48,8 +49,6 @@ async function writeExtras(page: Page, extras: LaunchExtras): Promise<void> {
 export async function launch(page: Page, extras: LaunchExtras): Promise<Frame> {
   await writeExtras(page, extras);
   await page.getByRole('button', { name: 'Launch' }).click();
-  // The results panel grows above the frame; the app's fixed dialogs must stay on screen.
-  await page.locator(APP_FRAME).scrollIntoViewIfNeeded();
   const frame = await appFrame(page);
   await frame.waitForURL((url) => !url.searchParams.has('extras'));
   return frame;
