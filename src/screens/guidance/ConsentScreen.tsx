@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
-import { Button, Checkbox, COLORS, RADII, SPACING, Text } from '../../ui';
+import { Button, Checkbox, COLORS, SPACING, Text } from '../../ui';
 import { ConsentCard } from './ConsentCard';
 import { CONSENT_SECTIONS, paragraphsOf, runsOf } from './consentSections';
+import { sheetStyles } from './sheetStyles';
 import { useReadingGate } from './useReadingGate';
 
 export interface ConsentScreenProps {
@@ -74,11 +75,11 @@ export function ConsentScreen({ onGrant, onDecline }: ConsentScreenProps) {
   const [choice, setChoice] = useState<Choice>(null);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[sheetStyles.screen, { paddingTop: insets.top }]}>
       <Text variant="heading" color={COLORS.onPrimary} center role="heading" style={styles.title}>
         {t('consent.title')}
       </Text>
-      <View style={styles.card}>
+      <View style={sheetStyles.sheet}>
         <ScrollView
           testID="consent-scroll"
           showsVerticalScrollIndicator
@@ -121,15 +122,7 @@ export function ConsentScreen({ onGrant, onDecline }: ConsentScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
   title: { paddingVertical: SPACING.md, paddingHorizontal: SPACING.lg },
-  card: {
-    flex: 1,
-    backgroundColor: COLORS.surface,
-    borderTopLeftRadius: RADII.lg,
-    borderTopRightRadius: RADII.lg,
-    overflow: 'hidden',
-  },
   content: { padding: SPACING.md, gap: SPACING.md },
   section: { gap: SPACING.xs },
   paragraphs: { gap: SPACING.sm },

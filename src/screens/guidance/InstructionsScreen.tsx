@@ -5,6 +5,7 @@ import { useT } from '../../i18n';
 import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
 import { SUPINE_0_6M_PROTOCOL } from './protocol';
 import { ProtocolSteps } from './ProtocolSteps';
+import { sheetStyles } from './sheetStyles';
 
 const PLAY_ICON = require('../../assets/images/instruction-play.png');
 const INFO_ICON = require('../../assets/images/instruction-info.png');
@@ -25,9 +26,9 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
   const hasName = (beneficiaryName ?? '').trim() !== '';
 
   return (
-    <View style={[styles.screen, !hasName && { paddingTop: insets.top + SPACING.sm }]}>
+    <View style={[sheetStyles.screen, !hasName && { paddingTop: insets.top + SPACING.sm }]}>
       {hasName && <ScreenHeader title={beneficiaryName ?? ''} />}
-      <View style={styles.sheet}>
+      <View style={sheetStyles.sheet}>
         <ScrollView
           testID="instructions-scroll"
           showsVerticalScrollIndicator={false}
@@ -71,14 +72,6 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
-  sheet: {
-    flex: 1,
-    backgroundColor: COLORS.surface,
-    borderTopLeftRadius: RADII.lg,
-    borderTopRightRadius: RADII.lg,
-    overflow: 'hidden',
-  },
   content: { padding: SPACING.md, gap: SPACING.md },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   playIcon: { width: 24, height: 24 },

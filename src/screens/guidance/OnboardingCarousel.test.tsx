@@ -105,7 +105,9 @@ describe('OnboardingCarousel', () => {
 
   it('Skip records "onboarding_skipped" and leaves once', async () => {
     const onDone = renderCarousel();
-    await userEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    const skip = screen.getByRole('button', { name: 'Skip' });
+    await userEvent.press(skip);
+    await userEvent.press(skip);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(await workflowSteps()).toEqual(['onboarding_skipped']);
   });

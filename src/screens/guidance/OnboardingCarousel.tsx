@@ -13,6 +13,7 @@ import { Chevron } from './Chevron';
 import { OnboardingIllustration } from './OnboardingIllustration';
 import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
 import { usePagerRest } from './pagerRest';
+import { sheetStyles } from './sheetStyles';
 
 export interface OnboardingCarouselProps {
   /** Titles the header; blank or absent shows the app name. */
@@ -98,19 +99,23 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
     [width],
   );
 
+  // A second tap before the next screen replaces this one must not leave, or count, again.
+  const left = useRef(false);
   const leave = (workflowStep: WorkflowStep) => {
+    if (left.current) return;
+    left.current = true;
     trackWorkflowStep({ workflowStep });
     onDone();
   };
   const isLast = index === LAST_INDEX;
 
   return (
-    <View style={styles.screen}>
+    <View style={sheetStyles.screen}>
       <ScreenHeader
         title={beneficiaryName?.trim() || t('common.appName')}
         rightAction={<CheckForUpdatesButton />}
       />
-      <View style={styles.sheet}>
+      <View style={sheetStyles.sheet}>
         <View style={styles.topRow}>
           <Pressable
             onPress={isTraining ? requestExit : requestEnable}
@@ -180,14 +185,6 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.primary },
-  sheet: {
-    flex: 1,
-    backgroundColor: COLORS.surface,
-    borderTopLeftRadius: RADII.lg,
-    borderTopRightRadius: RADII.lg,
-    overflow: 'hidden',
-  },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
