@@ -1,19 +1,18 @@
-import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
+import {
+  errorReportingClient,
+  wrapRoot,
+  type ErrorReportingClient,
+} from '../platform/errorReporting';
 import { env } from './env';
 import { consoleLogTransport, createLogger, type LogEntry, type LogTransport } from './logger';
 
 export type { LogContext, LogEntry, LogTransport } from './logger';
+export type { ErrorReportingClient } from '../platform/errorReporting';
 
 /** The logger's level names. */
 export const LogLevel = { info: 'info', warn: 'warn', error: 'error' } as const;
-
-/** The part of the error-reporting client the app uses. */
-export type ErrorReportingClient = Pick<
-  typeof Sentry,
-  'init' | 'captureException' | 'captureMessage' | 'addBreadcrumb' | 'setContext'
->;
 
 export const logger = createLogger(process.env.NODE_ENV === 'test' ? [] : [consoleLogTransport]);
 
@@ -47,14 +46,16 @@ export function errorReportingTransport(client: ErrorReportingClient): LogTransp
 let started = false;
 
 /** Starts error reporting once per process and adds its transport to the logger. */
-export function initObservability(client: ErrorReportingClient = Sentry): void {
+export function initObservability(client: ErrorReportingClient = errorReportingClient): void {
   if (started) return;
   started = true;
+  const tracesSampleRate = env.sentryTracesSampleRate ?? 0;
   client.init({
     dsn: env.sentryDsn,
     enabled: env.sentryDsn !== undefined,
     environment: env.appEnv,
-    tracesSampleRate: env.sentryTracesSampleRate,
+    // Any number, 0 included, sets up the SDK's tracing integrations: at 0 they stay out.
+    ...(tracesSampleRate > 0 && { tracesSampleRate }),
   });
   logger.addTransport(errorReportingTransport(client));
 }
@@ -62,7 +63,7 @@ export function initObservability(client: ErrorReportingClient = Sentry): void {
 /** Replaces the context record that later reports carry. */
 export function setSentryContext(
   values: Readonly<Record<string, string>>,
-  client: ErrorReportingClient = Sentry,
+  client: ErrorReportingClient = errorReportingClient,
 ): void {
   client.setContext('session', { ...values });
 }
@@ -71,5 +72,5 @@ export function setSentryContext(
 export function wrapApp<P extends Record<string, unknown>>(
   root: ComponentType<P>,
 ): ComponentType<P> {
-  return Sentry.wrap(root);
+  return wrapRoot(root);
 }
