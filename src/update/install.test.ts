@@ -6,6 +6,7 @@ import path from 'node:path';
 import { logger } from '../app/observability';
 import * as appInfo from '../platform/appInfo.node';
 import { files } from '../platform/files';
+import { setNativeFileDigestForTests } from '../platform/fileDigest.node';
 import { setFilesRootForTests } from '../platform/files.node';
 import { installerFake } from '../platform/installer.node';
 import { downloadAndInstallApk, progressPercent } from './install';
@@ -109,6 +110,32 @@ describe('downloadAndInstallApk', () => {
     expect(warn).toHaveBeenCalledWith('app-update: download failed', {
       tags: { feature: 'app-update' },
       extra: { error: expect.stringMatching(error) },
+    });
+  });
+
+  describe('with the platform digest', () => {
+    afterEach(() => setNativeFileDigestForTests(null));
+
+    it('takes its answer in any case and installs the file', async () => {
+      setNativeFileDigestForTests({ sha256Hex: async () => integrity.sha256.toUpperCase() });
+      expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({ ok: true });
+      expect(installerFake.calls).toHaveLength(1);
+    });
+
+    it('gives "download failed" and deletes the file when the digest fails', async () => {
+      setNativeFileDigestForTests({
+        sha256Hex: () => Promise.reject(new Error('ERR_FILE_NOT_READABLE: Cannot read it')),
+      });
+      expect(await downloadAndInstallApk(url('/apk'), undefined, integrity)).toEqual({
+        ok: false,
+        reason: 'download failed',
+      });
+      expect(existsSync(downloaded())).toBe(false);
+      expect(installerFake.calls).toEqual([]);
+      expect(warn).toHaveBeenCalledWith('app-update: download failed', {
+        tags: { feature: 'app-update' },
+        extra: { error: expect.stringMatching(/Cannot read it/) },
+      });
     });
   });
 

@@ -4,7 +4,7 @@ import { files } from '../platform/files';
 import { joinUri } from '../platform/filesPaths';
 import { installer } from '../platform/installer';
 import { getAppInfo } from '../platform/appInfo';
-import { DIGEST_CHUNK_BYTES, sha256Hex } from './digest';
+import { fileSha256Hex } from './apkDigest';
 
 const APK_FILE_NAME = 'updated_app.apk';
 const APK_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -58,7 +58,7 @@ async function integrityMismatch(file: string, integrity: ApkIntegrity): Promise
   if (size !== integrity.sizeBytes) {
     return `size mismatch: expected ${integrity.sizeBytes} bytes, got ${size}`;
   }
-  const digest = await sha256Hex(apkFiles.readChunks(file, DIGEST_CHUNK_BYTES));
+  const digest = await fileSha256Hex(file);
   if (digest !== integrity.sha256.toLowerCase()) {
     return `sha256 mismatch: expected ${integrity.sha256.toLowerCase()}, got ${digest}`;
   }
