@@ -14,6 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     version: APP_IDENTITY.version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // Development builds open the developer screens from tenvilo://dev/harness and tenvilo://dev/home.
+    ...(process.env.APP_ENV === 'development' && { scheme: 'tenvilo' }),
     android: {
       package: APP_IDENTITY.androidPackage,
       versionCode: APP_IDENTITY.androidVersionCode,

@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SessionFlow } from '../session/SessionFlow';
+import { isDevelopment } from './env';
 import { HomeScreen } from './dev/HomeScreen';
 import { UIHarnessScreen } from './dev/UIHarnessScreen';
 
@@ -13,10 +14,16 @@ export type RootRoutes = {
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
+// Only development builds follow links, so nothing a worker meets can open the developer screens.
+const DEVELOPER_LINKS: LinkingOptions<RootRoutes> = {
+  prefixes: ['tenvilo://'],
+  config: { screens: { Session: '', UIHarness: 'dev/harness', Home: 'dev/home' } },
+};
+
 /** The session is the only route the app itself shows; the other two are for developers. */
 export function RootNavigator() {
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={isDevelopment ? DEVELOPER_LINKS : undefined}>
       <Stack.Navigator initialRouteName="Session">
         <Stack.Screen
           name="Session"

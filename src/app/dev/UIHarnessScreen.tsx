@@ -16,7 +16,7 @@ import { PreflightSection } from './harness/PreflightSection';
 /** Developer harness: the bridge, the gates, the languages, the kit and the update dialogs. */
 export function UIHarnessScreen() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID="ui-harness" style={styles.page} contentContainerStyle={styles.content}>
       <Text variant="display">UI Harness</Text>
       <Text variant="caption" color={COLORS.muted}>
         S0.2 — tokens + primitives
