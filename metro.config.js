@@ -12,16 +12,24 @@ config.cacheVersion = JSON.stringify(
 // expo-sqlite's web worker loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// zod's index re-exports all of its ~50 locales (over a third of its bytes), and Metro keeps
+// every module imported. The app's messages are zod's English ones, so only English comes along.
+const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
+const zodEnglishOnly = path.join(__dirname, 'scripts/metro/zodEnglishOnly.mjs');
+
 // Browser tests build a second bundle in which the entry's root is the fixture page.
-if (process.env.TENVILO_FIXTURES === '1') {
-  const entry = path.join(__dirname, 'src/app/index.ts');
-  const fixtureRoot = path.join(__dirname, 'e2e/fixtures/FixtureRoot.tsx');
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === './App' && context.originModulePath === entry) {
-      return { type: 'sourceFile', filePath: fixtureRoot };
-    }
-    return context.resolveRequest(context, moduleName, platform);
-  };
-}
+const fixtures = process.env.TENVILO_FIXTURES === '1';
+const entry = path.join(__dirname, 'src/app/index.ts');
+const fixtureRoot = path.join(__dirname, 'e2e/fixtures/FixtureRoot.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fixtures && moduleName === './App' && context.originModulePath === entry) {
+    return { type: 'sourceFile', filePath: fixtureRoot };
+  }
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)
+    ? { type: 'sourceFile', filePath: zodEnglishOnly }
+    : resolved;
+};
 
 module.exports = config;
