@@ -78,14 +78,16 @@ describe('a whole session through the host simulator', () => {
   it('measures a child and returns the nine extras of a success', async () => {
     const extras = await defaultLaunch(page);
     const app = await launch(page, extras);
-    await skipOnboarding(app);
-    await grantConsent(app);
-    await recordClip(app);
-    await measure(app);
-    await screenshot(page, 'session-results');
-    await submitResults(app);
+    const frame = page.locator('iframe[title="Tenvilo app"]');
+    const shoot = (step: string) => screenshot(frame, `session-${step}`);
+    await skipOnboarding(app, shoot);
+    await grantConsent(app, shoot);
+    await recordClip(app, shoot);
+    await measure(app, shoot);
+    await submitResults(app, shoot);
 
     const result = await nextResult(page);
+    await screenshot(page, 'session-returned');
     expect(Object.keys(result).sort()).toEqual([...RESULT_KEYS].sort());
     expect(result).toMatchObject({
       session_id: extras.session_id,

@@ -1,7 +1,14 @@
 import type { Frame } from 'playwright-core';
 
+/** Takes a picture of a step; the tests that show a whole session pass one. */
+export type Shoot = (step: string) => Promise<unknown>;
+
+const noShot: Shoot = async () => undefined;
+
 /** Leaves onboarding by its Skip button. */
-export async function skipOnboarding(app: Frame): Promise<void> {
+export async function skipOnboarding(app: Frame, shoot = noShot): Promise<void> {
+  await app.getByRole('button', { name: 'Skip' }).waitFor();
+  await shoot('onboarding');
   await app.getByRole('button', { name: 'Skip' }).click();
 }
 
@@ -13,31 +20,42 @@ export async function openConsentChoice(app: Frame): Promise<void> {
   while ((await app.getByRole('checkbox').count()) === 0) await app.page().mouse.wheel(0, 400);
 }
 
-export async function grantConsent(app: Frame): Promise<void> {
+export async function grantConsent(app: Frame, shoot = noShot): Promise<void> {
   await openConsentChoice(app);
   await app.getByRole('checkbox', { name: /^Confirm that I have obtained consent/ }).click();
+  await shoot('consent');
   await app.getByRole('button', { name: 'Next' }).click();
 }
 
 /** From the instructions to the review screen, with a clip of the real five seconds. */
-export async function recordClip(app: Frame): Promise<void> {
+export async function recordClip(app: Frame, shoot = noShot): Promise<void> {
+  await app.getByRole('button', { name: 'Record Video' }).waitFor();
+  await shoot('instructions');
   await app.getByRole('button', { name: 'Record Video' }).click();
   await app.getByText('Move the phone like this').waitFor();
+  await shoot('camera-guide');
   await app.getByRole('button', { name: 'Close' }).click();
   await app.getByRole('button', { name: 'Record' }).click();
   await app.getByText('00:05').waitFor({ timeout: 15000 });
+  await shoot('camera-recording');
   await app.getByRole('button', { name: 'Stop' }).click();
   await app.getByRole('button', { name: 'Next' }).waitFor();
+  await shoot('review');
 }
 
 /** From the review screen through both stages to the results. */
-export async function measure(app: Frame): Promise<void> {
+export async function measure(app: Frame, shoot = noShot): Promise<void> {
   await app.getByRole('button', { name: 'Next' }).click();
+  await app.getByText('Please wait while we check the video…').waitFor();
+  await shoot('validation');
   await app.getByRole('button', { name: 'Submit' }).waitFor({ timeout: 30000 });
+  await shoot('results');
 }
 
 /** Submit, then confirm in the dialog. */
-export async function submitResults(app: Frame): Promise<void> {
+export async function submitResults(app: Frame, shoot = noShot): Promise<void> {
   await app.getByRole('button', { name: 'Submit' }).click();
+  await app.getByText('Submit Section?').waitFor();
+  await shoot('results-confirm');
   await app.getByRole('button', { name: 'Submit' }).last().click();
 }
