@@ -4,10 +4,10 @@ import '../i18n';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
+import { GestureRoot } from '../platform/gestureRoot';
 import { SessionProvider } from '../session/SessionProvider';
 import { initAnalytics, track } from '../telemetry';
 import { TrainingModeProvider } from '../training/TrainingModeProvider';
@@ -34,7 +34,7 @@ function App() {
 
   if (!fontsSettled) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <SessionProvider>
           <TrainingModeProvider>
@@ -46,7 +46,7 @@ function App() {
         <EnvBanner />
         <StatusBar style="auto" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
