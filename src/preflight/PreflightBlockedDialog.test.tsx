@@ -29,7 +29,7 @@ describe('PreflightBlockedDialog', () => {
     expect(onReturn).toHaveBeenCalledTimes(2);
   });
 
-  it.each([null, undefined, 'ERROR_INVALID_LAUNCH', 'ERROR_USER_CANCELLED'])(
+  it.each([null, undefined, 'ERROR_INVALID_LAUNCH', 'ERROR_USER_CANCELLED', 'constructor'])(
     'stays hidden, with empty texts, for %p',
     (code) => {
       render(<PreflightBlockedDialog code={code} onReturn={() => {}} />);

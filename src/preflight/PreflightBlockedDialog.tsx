@@ -16,7 +16,7 @@ const TEXTS: Readonly<Record<string, { title: TextKey; body: TextKey }>> = {
 /** Explains a failed device or age gate; its one action sends the worker back to the host. */
 export function PreflightBlockedDialog({ code, onReturn }: PreflightBlockedDialogProps) {
   const { t } = useT();
-  const texts = code ? TEXTS[code] : undefined;
+  const texts = code && Object.hasOwn(TEXTS, code) ? TEXTS[code] : undefined;
   return (
     <BlockingDialog
       visible={texts !== undefined}

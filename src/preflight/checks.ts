@@ -65,7 +65,7 @@ function parseIsoInstant(text: string): number | null {
   const seconds = Number(s ?? 0);
   // Finer than the millisecond is dropped: the window is compared to the millisecond.
   const ms = Number((fraction ?? '').slice(0, 3).padEnd(3, '0'));
-  if (month > 11 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (month < 0 || month > 11 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   if (h === undefined) return Date.UTC(year, month, day);
   if (zone === undefined) {

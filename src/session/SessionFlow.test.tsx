@@ -95,4 +95,26 @@ describe('SessionFlow', () => {
     expect(fileExists(clip)).toBe(false);
     expect(fileExists(store.state.videoUri!)).toBe(true);
   });
+
+  it('ignores a retake confirmed while the save is in flight, and a second Next', async () => {
+    const retakes = currentRetakeCount();
+    const clip = writeDocument('cache', 'VID_1.mp4');
+    showFlow(atReview(clip));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard & Retake' }));
+    await reached('PROCESSING_VALIDATION');
+    expect(fileExists(store.state.videoUri!)).toBe(true);
+    expect(currentRetakeCount()).toBe(retakes);
+  });
+
+  it('does not carry an open confirmation over to the next launch', async () => {
+    showFlow(atReview(writeDocument('cache', 'VID_1.mp4')));
+    fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+    expect(await screen.findByText('Discard this video?')).toBeTruthy();
+    fakeIntentActivity.deliverNewIntent(launchExtras({ session_id: 'host-session-2', lang: 'en' }));
+    await reached('ONBOARDING');
+    expect(screen.queryByText('Discard this video?')).toBeNull();
+  });
 });

@@ -20,7 +20,13 @@ import {
 import { resolveBack } from './resolveBack';
 import { isPreflightCode } from './sessionHelpers';
 import { useSession } from './SessionProvider';
+import { sessionReducer } from './sessionReducer';
+import type { SessionAction, SessionState } from './sessionTypes';
 import { abortStage, SessionScreen } from './SessionScreen';
+
+/** The launch a confirmation was opened in; a unique value while it is closed. */
+type OpenedFor = SessionState['launch'] | typeof CLOSED;
+const CLOSED = Symbol('closed');
 
 /**
  * The measurement session: attaches the session steps, shows one screen per status, lays the
@@ -37,8 +43,22 @@ export function SessionFlow() {
   useProcessing();
   const { returnNow } = useReturnToSamvex();
 
-  const [retakeShown, setRetakeShown] = useState(false);
-  const [exitShown, setExitShown] = useState(false);
+  // Each confirmation belongs to the launch it was opened in: a new intent does not carry the
+  // previous child's dialog over to the next.
+  const [retakeFor, setRetakeFor] = useState<OpenedFor>(CLOSED);
+  const [exitFor, setExitFor] = useState<OpenedFor>(CLOSED);
+  const { launch } = state;
+  const retakeShown = retakeFor === launch;
+  const exitShown = exitFor === launch;
+
+  // A flow action runs once per session record and only when the session takes it: a double tap,
+  // a save still in flight, or a dialog left open across a status change does nothing more.
+  const handledFor = useRef<SessionState | null>(null);
+  const once = (action: SessionAction, run: () => void) => {
+    if (handledFor.current === state || sessionReducer(state, action) === state) return;
+    handledFor.current = state;
+    run();
+  };
 
   // The recording goes once per session as it ends. Only RESET leaves RETURNING, so clearing the
   // flag outside it lets the next session's recording go too.
@@ -59,13 +79,13 @@ export function SessionFlow() {
       subscribeBackAction(() => {
         switch (resolveBack(status)) {
           case 'open-exit':
-            setExitShown(true);
+            setExitFor(launch);
             return true;
           case 'return':
             dispatch({ type: 'RETURN' });
             return true;
           case 'review-retake':
-            setRetakeShown(true);
+            setRetakeFor(launch);
             return true;
           case 'block':
             return true;
@@ -73,12 +93,10 @@ export function SessionFlow() {
             return false;
         }
       }),
-    [status, dispatch],
+    [status, launch, dispatch],
   );
 
-  const onSave = useCallback(() => {
-    void saveRecording(videoUri, dispatch);
-  }, [videoUri, dispatch]);
+  const onSave = () => once({ type: 'SAVE_VIDEO' }, () => void saveRecording(videoUri, dispatch));
   const onValidationExpire = useCallback(
     () => abortStage('validation', 'TIMEOUT', 'ERROR_VALIDATION_TIMEOUT', dispatch),
     [dispatch],
@@ -91,8 +109,8 @@ export function SessionFlow() {
     () => abortStage('inference', 'USER_CANCELLED', 'ERROR_VIDEO_INFERENCE', dispatch),
     [dispatch],
   );
-  const onRequestRetake = useCallback(() => setRetakeShown(true), []);
-  const onRequestExit = useCallback(() => setExitShown(true), []);
+  const onRequestRetake = () => setRetakeFor(launch);
+  const onRequestExit = () => setExitFor(launch);
 
   const code = state.result?.error?.code;
   return (
@@ -107,7 +125,10 @@ export function SessionFlow() {
         onInferenceExpire={onInferenceExpire}
         onInferenceForceFail={onInferenceForceFail}
       />
-      <PreflightBlockedDialog code={isPreflightCode(code) ? code : undefined} onReturn={returnNow} />
+      <PreflightBlockedDialog
+        code={isPreflightCode(code) ? code : undefined}
+        onReturn={returnNow}
+      />
       <BlockingDialog
         visible={code === 'ERROR_INVALID_LAUNCH'}
         title={t('errors.directOpenTitle')}
@@ -118,7 +139,7 @@ export function SessionFlow() {
       <MemoryWarningDialog
         visible={state.status === 'MEMORY_WARNING'}
         onCancel={() => dispatch({ type: 'BACK' })}
-        onContinue={() => continueDespiteLowMemory(dispatch)}
+        onContinue={() => once({ type: 'CONTINUE' }, () => continueDespiteLowMemory(dispatch))}
       />
       <ConfirmDialog
         visible={retakeShown}
@@ -127,10 +148,10 @@ export function SessionFlow() {
         cancelLabel={t('common.cancel')}
         confirmLabel={t('retake.confirm')}
         destructive
-        onCancel={() => setRetakeShown(false)}
+        onCancel={() => setRetakeFor(CLOSED)}
         onConfirm={() => {
-          setRetakeShown(false);
-          void retakeRecording(videoUri, dispatch);
+          setRetakeFor(CLOSED);
+          once({ type: 'RETAKE' }, () => void retakeRecording(videoUri, dispatch));
         }}
       />
       <ExitConfirmDialog
@@ -139,10 +160,10 @@ export function SessionFlow() {
         body={t('exit.body')}
         cancelLabel={t('common.cancel')}
         confirmLabel={t('common.goBack')}
-        onCancel={() => setExitShown(false)}
+        onCancel={() => setExitFor(CLOSED)}
         onConfirm={() => {
-          setExitShown(false);
-          exitSession(dispatch);
+          setExitFor(CLOSED);
+          once({ type: 'CANCEL' }, () => exitSession(dispatch));
         }}
       />
     </>
