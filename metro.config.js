@@ -17,6 +17,15 @@ config.resolver.assetExts.push('wasm');
 const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 const zodEnglishOnly = path.join(__dirname, 'scripts/metro/zodEnglishOnly.mjs');
 
+// The error-reporting SDK's index brings its session replay and user feedback, which the app
+// never sets up; they resolve to a module that has their names and nothing else.
+const SENTRY_LEFT_OUT = new Set([
+  '@sentry-internal/replay',
+  '@sentry-internal/replay-canvas',
+  '@sentry-internal/feedback',
+]);
+const sentryLeftOut = path.join(__dirname, 'scripts/metro/sentryLeftOut.mjs');
+
 // Browser tests build a second bundle in which the entry's root is the fixture page.
 const fixtures = process.env.TENVILO_FIXTURES === '1';
 const entry = path.join(__dirname, 'src/app/index.ts');
@@ -26,6 +35,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fixtures && moduleName === './App' && context.originModulePath === entry) {
     return { type: 'sourceFile', filePath: fixtureRoot };
   }
+  if (SENTRY_LEFT_OUT.has(moduleName)) return { type: 'sourceFile', filePath: sentryLeftOut };
   const resolved = context.resolveRequest(context, moduleName, platform);
   return resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)
     ? { type: 'sourceFile', filePath: zodEnglishOnly }

@@ -26,17 +26,21 @@ export function deferredClient(load: () => Promise<ErrorReportingClient>): Error
       if (!options.dsn || waiting || loaded) return;
       const calls: Call[] = [];
       waiting = calls;
-      load().then(
-        (sdk) => {
-          sdk.init(options);
-          loaded = sdk;
-          waiting = null;
-          for (const call of calls) call(sdk);
-        },
-        () => {
-          waiting = null;
-        },
-      );
+      // Not at once: this runs while the entry's modules load, before the bundle's loader of
+      // split-off scripts is set up.
+      Promise.resolve()
+        .then(load)
+        .then(
+          (sdk) => {
+            sdk.init(options);
+            loaded = sdk;
+            waiting = null;
+            for (const call of calls) call(sdk);
+          },
+          () => {
+            waiting = null;
+          },
+        );
     },
     captureException(exception, hint) {
       send((client) => client.captureException(exception, hint));
