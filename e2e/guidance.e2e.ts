@@ -27,14 +27,6 @@ async function open(page: Page, query: string) {
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** The index of the selected page dot. */
-const currentSlide = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[role="tab"]')].findIndex(
-      (tab) => tab.getAttribute('aria-selected') === 'true',
-    ),
-  );
-
 /** Waits until the pager rests at a page and its dot is the selected one. */
 const restsAt = (page: Page, index: number) =>
   page.waitForFunction((at) => {
@@ -139,7 +131,7 @@ describe('the guidance screens', () => {
 
   it('pages the carousel by swipe and arrows, and Start leaves it', async () => {
     await open(page, 'screen=onboarding&lang=en');
-    expect(await currentSlide(page)).toBe(0);
+    await restsAt(page, 0);
     // A short sideways swipe: the pager snaps to the next page and comes to rest there.
     await page.getByTestId('onboarding-pager').hover();
     await page.mouse.wheel(250, 0);
