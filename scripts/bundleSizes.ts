@@ -51,3 +51,35 @@ export function bundleSizes(webDir: string, androidDir: string): BundleSizes {
 
 export const kb = (bytes: number): string => `${(bytes / 1000).toFixed(0)} KB`;
 export const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/** The blank Expo SDK 56 app's own figures, as bench/startup measures them side by side. */
+export const BLANK_APP: Pick<BundleSizes, 'webStartGzip' | 'hermesBytes'> = {
+  webStartGzip: 98_029,
+  hermesBytes: 1_575_220,
+};
+
+/**
+ * Where the bundles stand after the diet, with a little room: a dependency or a static import
+ * that brings back what was left out (the SDK's replay, zod's locales, the SDK in the browser's
+ * first script) goes past it. The goals are 3× and 2.5× the blank app's.
+ */
+export const BUNDLE_BUDGET: Pick<BundleSizes, 'webStartGzip' | 'hermesBytes'> = {
+  webStartGzip: 450_000,
+  hermesBytes: 5_000_000,
+};
+
+/** One line per figure past its budget; none when all fit. */
+export function overBudget(sizes: BundleSizes, budget = BUNDLE_BUDGET): string[] {
+  const lines: string[] = [];
+  if (sizes.webStartGzip > budget.webStartGzip) {
+    lines.push(
+      `web JS at start is ${kb(sizes.webStartGzip)} gzip -9, past its budget of ${kb(budget.webStartGzip)}`,
+    );
+  }
+  if (sizes.hermesBytes > budget.hermesBytes) {
+    lines.push(
+      `the Android Hermes bundle is ${mb(sizes.hermesBytes)}, past its budget of ${mb(budget.hermesBytes)}`,
+    );
+  }
+  return lines;
+}

@@ -1,7 +1,8 @@
 import { run, runMain } from './localBuild';
 
 // The whole suite, in order; the first failing step stops it. The browser tests export the web
-// app themselves, built for the port their server listens on.
+// app themselves, built for the port their server listens on; the bundle budget then reads that
+// export and the Android one.
 const STEPS: [string, string[]][] = [
   ['npm', ['run', 'typecheck']],
   ['npm', ['run', 'lint']],
@@ -9,6 +10,7 @@ const STEPS: [string, string[]][] = [
   ['npm', ['run', 'export:android']],
   ['npx', ['tsx', 'scripts/checkPrebuild.ts']],
   ['npm', ['run', 'e2e']],
+  ['npx', ['tsx', 'scripts/checkBundleSizes.ts']],
 ];
 
 async function main() {
