@@ -55,6 +55,9 @@ const deviceConsole = rnLogs.createLogger({
   levels: { debug: 0, info: 1, warn: 2, error: 3 },
   async: false,
   printDate: true,
+  // The default local time builds a date formatter for every line: at start-up, before the first
+  // screen, that was the costliest single function in the browser.
+  dateFormat: 'iso',
 });
 
 /** The device's own log output. */
