@@ -1,25 +1,9 @@
 import type { Page } from 'playwright-core';
 
+import { clippedTexts } from './support/layout';
 import { appUrl, openPage, screenshot, showWholePage, type Session } from './support/page';
 
 const LANGUAGES = ['en', 'hi', 'or'] as const;
-
-/** Texts cut short or reaching past the window's sides. */
-function clippedTexts(): string[] {
-  const faults: string[] = [];
-  const width = window.innerWidth;
-  for (const text of document.querySelectorAll('[dir="auto"]')) {
-    const rect = text.getBoundingClientRect();
-    if (rect.width === 0) continue;
-    const label = (text.textContent ?? '').slice(0, 60);
-    if (text.scrollWidth > text.clientWidth + 1) faults.push(`cut short: ${label}`);
-    // Slides other than the one in view lie beside the window, as they should.
-    const slide = text.closest('[data-testid^="onboarding-slide"]');
-    if (slide && Math.abs(slide.getBoundingClientRect().left) > 1) continue;
-    if (rect.left < -0.5 || rect.right > width + 0.5) faults.push(`outside the window: ${label}`);
-  }
-  return faults;
-}
 
 async function open(page: Page, query: string) {
   await page.setViewportSize({ width: 390, height: 844 });

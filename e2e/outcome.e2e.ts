@@ -3,24 +3,11 @@ import type { Page } from 'playwright-core';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
 import { or } from '../src/i18n/or';
+import { clippedTexts } from './support/layout';
 import { appUrl, openPage, screenshot, type Session } from './support/page';
 
 const TABLES = { en, hi, or };
 type Lang = keyof typeof TABLES;
-
-/** Texts cut short on their line, or reaching outside the window. */
-function clippedTexts(): string[] {
-  const faults: string[] = [];
-  for (const text of document.querySelectorAll('[dir="auto"]')) {
-    const rect = text.getBoundingClientRect();
-    if (rect.width === 0) continue;
-    const label = (text.textContent ?? '').slice(0, 60);
-    if (text.scrollWidth > text.clientWidth + 1) faults.push(`cut short: ${label}`);
-    if (rect.left < -0.5 || rect.right > window.innerWidth + 0.5)
-      faults.push(`outside the window: ${label}`);
-  }
-  return faults;
-}
 
 /** Pictures that did not load. */
 function missingPictures(): string[] {
