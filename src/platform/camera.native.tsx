@@ -10,16 +10,6 @@ import {
 import type { CameraDevice, CameraFormat, CameraViewProps } from './camera';
 import { VIDEO_ASPECT_RATIO, VIDEO_FPS, VIDEO_RESOLUTION } from './cameraSettings';
 
-export type {
-  CameraDevice,
-  CameraFormat,
-  CameraHandle,
-  CameraPermissionStatus,
-  CameraViewProps,
-  RecordedVideo,
-  RecordingError,
-  RecordingHandlers,
-} from './camera';
 
 const FORMAT_WISHES = [
   { videoAspectRatio: VIDEO_ASPECT_RATIO },

@@ -14,16 +14,6 @@ import type {
   RecordingHandlers,
 } from './camera';
 
-export type {
-  CameraDevice,
-  CameraFormat,
-  CameraHandle,
-  CameraPermissionStatus,
-  CameraViewProps,
-  RecordedVideo,
-  RecordingError,
-  RecordingHandlers,
-} from './camera';
 
 export class FakeRecording {
   stopCalls = 0;

@@ -22,16 +22,6 @@ import {
 } from './cameraSettings';
 import { fileHandle } from './opfs.web';
 
-export type {
-  CameraDevice,
-  CameraFormat,
-  CameraHandle,
-  CameraPermissionStatus,
-  CameraViewProps,
-  RecordedVideo,
-  RecordingError,
-  RecordingHandlers,
-} from './camera';
 
 const CLIP_DIRECTORY = '/cache/camera';
 // MP4 first: Chromium's WebM recordings carry no duration, so a player could not seek in them.
