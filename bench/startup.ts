@@ -1,6 +1,7 @@
 /**
  * Start-up and bundle size against a blank Expo SDK 56 app, both built and measured in one run.
- * Run: npx tsx bench/startup.ts   (STARTUP_RUNS=7, STARTUP_TARGET="button:Skip" or "text")
+ * Run: npx tsx bench/startup.ts   (STARTUP_RUNS=7, STARTUP_TARGET="button:Skip" or "text",
+ * STARTUP_PROJECT=<another checkout of Tenvilo, with this node_modules linked in>)
  *
  * Both apps are exported for production (web with source maps, and Android in Hermes bytecode)
  * from the same node_modules and served on 127.0.0.1; headless Chromium then opens each in a
@@ -11,7 +12,7 @@
  * Hermes ≤ 2.5), and the web bundle's largest packages by bytes, read from its source map.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -29,6 +30,7 @@ import { bytesByPackage } from './support/sourceMapBytes';
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const PORT = Number(process.env.TENVILO_PORT ?? 8796);
 const TARGET = process.env.STARTUP_TARGET ?? 'button:Skip';
+const PROJECT = path.resolve(process.env.STARTUP_PROJECT ?? ROOT);
 const TARGET_TIMEOUT_MS = 30_000;
 const TOP_PACKAGES = 15;
 const GOALS = { startup: 1.5, web: 3, hermes: 2.5 };
@@ -148,14 +150,20 @@ async function hostLaunchUrl(browser: Browser, origin: string): Promise<string> 
 }
 
 function printTopPackages(webDir: string) {
-  const [entry] = webScripts(webDir).start;
-  const file = path.join(webDir, entry!);
-  const code = readFileSync(file, 'utf8');
-  const rows = bytesByPackage(JSON.parse(readFileSync(`${file}.map`, 'utf8')), code);
+  const { start, all } = webScripts(webDir);
+  const totals = new Map<string, number>();
+  for (const script of start) {
+    const file = path.join(webDir, script);
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    for (const [name, bytes] of bytesByPackage(map, readFileSync(file, 'utf8'))) {
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+    }
+  }
+  const rows = [...totals].sort((a, b) => b[1] - a[1]);
   const total = rows.reduce((sum, [, bytes]) => sum + bytes, 0);
   const line = (name: string, bytes: number) =>
     `  ${name.padEnd(36)} ${kb(bytes).padStart(8)}  ${((bytes / total) * 100).toFixed(1).padStart(5)} %`;
-  console.log(`\nTenvilo's web start bundle by package (minified bytes, ${kb(total)} in all):`);
+  console.log(`\nTenvilo's web start scripts by package (minified bytes, ${kb(total)} in all):`);
   for (const [name, bytes] of rows.slice(0, TOP_PACKAGES)) console.log(line(name, bytes));
   const sentry = rows.filter(([name]) => /^@sentry(-internal)?\//.test(name));
   if (sentry.length > 0) {
@@ -166,10 +174,7 @@ function printTopPackages(webDir: string) {
       ),
     );
   }
-  const chunks = readdirSync(path.dirname(file)).filter(
-    (name) => name.endsWith('.js') && name !== path.basename(file),
-  );
-  console.log(`  other scripts of the export (on demand, workers): ${chunks.length}`);
+  console.log(`  other scripts of the export (on demand, workers): ${all.length - start.length}`);
 }
 
 function printSizes(blank: BundleSizes, tenvilo: BundleSizes) {
@@ -197,10 +202,12 @@ async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'tenvilo-bench-startup-'));
   try {
     const blankApp = prepareBlankApp(work);
-    console.log(`startup: exporting the blank app and Tenvilo (staging, port ${PORT})…`);
+    console.log(
+      `startup: exporting the blank app and Tenvilo from ${PROJECT} (staging, port ${PORT})…`,
+    );
     const [blankSizes, tenviloSizes] = await Promise.all([
       exportApp(blankApp, path.join(work, 'blank-dist'), {}),
-      exportApp(ROOT, path.join(work, 'tenvilo-dist'), localBuildSettings(PORT)),
+      exportApp(PROJECT, path.join(work, 'tenvilo-dist'), localBuildSettings(PORT)),
     ]);
     printSizes(blankSizes, tenviloSizes);
     printTopPackages(path.join(work, 'tenvilo-dist', 'web'));
