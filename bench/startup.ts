@@ -4,11 +4,12 @@
  * STARTUP_PROJECT=<another checkout of Tenvilo, with this node_modules linked in>)
  *
  * Both apps are exported for production (web with source maps, and Android in Hermes bytecode)
- * from the same node_modules and served on 127.0.0.1; headless Chromium then opens each in a
- * fresh context, alternating, and the page itself notes when the target is first in place. For
+ * from the same node_modules and served on 127.0.0.1; headless Chromium then opens each twice in a
+ * fresh context (the first open ever, then one that finds the storage the first left), the apps
+ * alternating, and the page itself notes when the target is first in place. For
  * Tenvilo the target is the onboarding's "Skip" button, reached through a valid launch for a
  * child of one month (the host simulator's own launch); for the blank app it is its text.
- * Figures: medians and their ratio (goal ≤ 1.5), the bundle sizes and their ratios (web ≤ 3,
+ * Figures: medians and their ratio (goal ≤ 1.5 on the first open), the bundle sizes and their ratios (web ≤ 3,
  * Hermes ≤ 2.5), and the web bundle's largest packages by bytes, read from its source map.
  */
 import { execFile } from 'node:child_process';
@@ -110,17 +111,24 @@ const watchForTarget = (buttonName: string | null) => `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 })();`;
 
-async function timeOnce(browser: Browser, url: string, target: Target): Promise<Marks> {
+/**
+ * Opens the app twice in one fresh browser context: the first ever launch, then a launch that
+ * finds the storage (databases, files) the first one left, as the phone does on every later open.
+ */
+async function timeTwice(browser: Browser, url: string, target: Target): Promise<[Marks, Marks]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.addInitScript({
       content: watchForTarget(target.kind === 'button' ? target.name : null),
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    await visibleTarget(page, target).waitFor({ state: 'visible', timeout: TARGET_TIMEOUT_MS });
-    const marks = await page.evaluate('window.startupMarks');
-    return marks as Marks;
+    const open = async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      await visibleTarget(page, target).waitFor({ state: 'visible', timeout: TARGET_TIMEOUT_MS });
+      return (await page.evaluate('window.startupMarks')) as Marks;
+    };
+    const first = await open();
+    return [first, await open()];
   } finally {
     await context.close();
   }
@@ -225,9 +233,9 @@ async function main() {
       const tenviloUrl = await hostLaunchUrl(browser, tenviloServer.url);
       const blankUrl = `${blankServer.url}/`;
       // A first run of each, not counted, warms the server's files and the browser's start.
-      await timeOnce(browser, blankUrl, { kind: 'text' });
+      await timeTwice(browser, blankUrl, { kind: 'text' });
       try {
-        await timeOnce(browser, tenviloUrl, target);
+        await timeTwice(browser, tenviloUrl, target);
       } catch (error) {
         if (target.kind === 'text') throw error;
         console.log(
@@ -235,36 +243,54 @@ async function main() {
         );
         target = { kind: 'text' };
       }
-      const blank: number[] = [];
-      const tenvilo: { text: number[]; target: number[] } = { text: [], target: [] };
+      const figures = {
+        blank: [[], []] as number[][],
+        text: [[], []] as number[][],
+        target: [[], []] as number[][],
+      };
+      const note = (row: number[][], values: (number | undefined)[]) =>
+        values.forEach((value, open) => row[open]!.push(value!));
       for (let round = 0; round < RUNS; round += 1) {
         // Alternating the order too, so that neither app always follows the other.
         const pair = [
-          async () => blank.push((await timeOnce(browser, blankUrl, { kind: 'text' })).text!),
           async () => {
-            const marks = await timeOnce(browser, tenviloUrl, target);
-            tenvilo.text.push(marks.text!);
-            tenvilo.target.push(target.kind === 'button' ? marks.button! : marks.text!);
+            const opens = await timeTwice(browser, blankUrl, { kind: 'text' });
+            note(
+              figures.blank,
+              opens.map((marks) => marks.text),
+            );
+          },
+          async () => {
+            const opens = await timeTwice(browser, tenviloUrl, target);
+            note(
+              figures.text,
+              opens.map((marks) => marks.text),
+            );
+            note(
+              figures.target,
+              opens.map((marks) => (target.kind === 'button' ? marks.button : marks.text)),
+            );
           },
         ];
         for (const step of round % 2 ? pair.reverse() : pair) await step();
       }
-      const blankMs = median(blank);
-      const targetMs = median(tenvilo.target);
       const label = target.kind === 'button' ? `"${target.name}" button` : 'first text';
+      const row = (name: string, values: number[][]) =>
+        console.log(
+          `  ${name.padEnd(32)} ${values.map((v) => `${median(v).toFixed(0)} ms`.padStart(9)).join('  ')}`,
+        );
       console.log(
         `\nstart-up, navigation → first interactive screen, median of ${RUNS} each (headless Chromium)`,
       );
-      console.log(
-        `  blank app, its text                      ${blankMs.toFixed(0).padStart(6)} ms`,
+      console.log('                                   first open  next open');
+      row('blank app, its text', figures.blank);
+      row('Tenvilo, first text', figures.text);
+      row(`Tenvilo, ${label}`, figures.target);
+      const ratios = [0, 1].map(
+        (open) => median(figures.target[open]!) / median(figures.blank[open]!),
       );
       console.log(
-        `  Tenvilo, first text                      ${median(tenvilo.text).toFixed(0).padStart(6)} ms`,
-      );
-      console.log(`  Tenvilo, ${label.padEnd(31)} ${targetMs.toFixed(0).padStart(6)} ms`);
-      const ratio = targetMs / blankMs;
-      console.log(
-        `  ratio ${ratio.toFixed(2)}× (goal ≤ ${GOALS.startup}: ${ratio <= GOALS.startup ? 'met' : 'NOT met'})`,
+        `  ratio ${ratios.map((r) => `${r.toFixed(2)}×`).join(' / ')} (goal ≤ ${GOALS.startup}: ${ratios[0]! <= GOALS.startup ? 'met' : 'NOT met'} on the first open)`,
       );
     } finally {
       await browser.close();
