@@ -3,6 +3,7 @@
 import 'intl-pluralrules';
 import { createInstance, type i18n as TextInstance, type Resource } from 'i18next';
 
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { en } from './en';
 import { hi } from './hi';
 import type { TextKey, TextValues } from './keys';
@@ -45,6 +46,7 @@ export function createTextInstance(tables: TextTables): TextInstance {
 
 /** The app's one text instance, set up when this module loads. */
 export const texts = createTextInstance({ en, hi, or });
+texts.on('languageChanged', (lang) => setDocumentLanguage(resolveLanguage(lang)));
 
 /** Looks up `key` in the active language of `instance`, falling back to English, then the key. */
 export function translate(instance: TextInstance, key: TextKey, values?: TextValues): string {
