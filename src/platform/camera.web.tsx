@@ -22,7 +22,6 @@ import {
 } from './cameraSettings';
 import { fileHandle } from './opfs.web';
 
-
 const CLIP_DIRECTORY = '/cache/camera';
 // MP4 first: Chromium's WebM recordings carry no duration, so a player could not seek in them.
 const CLIP_TYPES = [
@@ -98,7 +97,9 @@ export function useBackCamera(): CameraDevice | null | undefined {
     const look = () => {
       findBackCamera().then(
         (found) => {
-          if (!closed) setDevice((previous) => (previous?.id === found?.id ? previous : found));
+          if (closed) return;
+          // The same camera keeps its record; "none" (null) must replace "not yet known".
+          setDevice((previous) => (previous && previous.id === found?.id ? previous : found));
         },
         () => {
           if (!closed) setDevice(null);
