@@ -7,7 +7,8 @@ type Fit = { key: string; scale: number };
 
 /**
  * One line of text whose font shrinks as needed to keep it whole. Browsers cannot shrink text to
- * fit, so it is measured at full size and drawn again at the size that fits.
+ * fit, so it is measured at full size and drawn again at the size that fits; a text that still
+ * overflows once laid out (its font drawn larger than set, as at a raised font scale) shrinks on.
  */
 export function FitText({ variant = 'body', style, onLayout, children, ...rest }: TextProps) {
   const node = useRef<HTMLElement | null>(null);
@@ -24,8 +25,12 @@ export function FitText({ variant = 'body', style, onLayout, children, ...rest }
 
   const handleLayout = (event: LayoutChangeEvent) => {
     // The browser's layout event carries the text's element.
-    node.current = (event.nativeEvent as { target?: HTMLElement }).target ?? null;
+    const element = (event.nativeEvent as { target?: HTMLElement }).target ?? null;
+    node.current = element;
     setWidth(Math.round(event.nativeEvent.layout.width));
+    if (element && fit?.key === key && element.scrollWidth > element.clientWidth + 1) {
+      setFit({ key, scale: (scale * element.clientWidth) / element.scrollWidth });
+    }
     onLayout?.(event);
   };
 
