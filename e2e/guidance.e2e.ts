@@ -63,13 +63,13 @@ describe('the guidance screens', () => {
     it('draws the consent text and, once read, the choice', async () => {
       await open(page, `screen=consent&lang=${lang}`);
       await picturesLoaded(page);
-      expect(await page.getByRole('checkbox').count()).toBe(0);
+      expect(await page.getByRole('radio').count()).toBe(0);
       expect(await page.evaluate(clippedTexts)).toEqual([]);
       await screenshot(page, `guidance-consent-${lang}`);
       await page.getByTestId('consent-scroll').evaluate((scroll) => {
         scroll.scrollTop = scroll.scrollHeight;
       });
-      await page.getByRole('checkbox').nth(1).waitFor();
+      await page.getByRole('radio').nth(1).waitFor();
       expect(await page.evaluate(clippedTexts)).toEqual([]);
       await screenshot(page, `guidance-consent-end-${lang}`);
     });
@@ -95,15 +95,15 @@ describe('the guidance screens', () => {
     await open(page, 'screen=consent&lang=en');
     const scroll = page.getByTestId('consent-scroll');
     await scroll.getByText('Withdrawal of Consent').waitFor();
-    expect(await page.getByRole('checkbox').count()).toBe(0);
+    expect(await page.getByRole('radio').count()).toBe(0);
     await scroll.hover();
     // Scrolled by the wheel, as a worker would, until the end of the text is in view.
-    while ((await page.getByRole('checkbox').count()) === 0) await page.mouse.wheel(0, 400);
+    while ((await page.getByRole('radio').count()) === 0) await page.mouse.wheel(0, 400);
     const next = page.getByRole('button', { name: 'Next' });
     expect(await next.getAttribute('aria-disabled')).toBe('true');
-    await page.getByRole('checkbox', { name: 'I deny' }).click();
+    await page.getByRole('radio', { name: 'I deny' }).click();
     await page.getByRole('button', { name: 'Go Back' }).waitFor();
-    await page.getByRole('checkbox', { name: /^Confirm that I have obtained consent/ }).click();
+    await page.getByRole('radio', { name: /^Confirm that I have obtained consent/ }).click();
     expect(await next.getAttribute('aria-disabled')).not.toBe('true');
     // Scrolling back up leaves the choice open.
     await scroll.evaluate((node) => {

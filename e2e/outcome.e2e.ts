@@ -65,7 +65,7 @@ describe('the outcome screens', () => {
       expect(window.height - (box.y + box.height)).toBeCloseTo(16, 0);
 
       await submit.click();
-      await page.getByRole('alert').waitFor();
+      await page.getByRole('alertdialog').waitFor();
       await look(page, `results-confirm-${lang}`);
     });
 
@@ -87,10 +87,10 @@ describe('the outcome screens', () => {
       await page.getByRole('radio', { name: v.reasons.environmental }).click();
       await look(page, `rejected-sheet-reasons-${lang}`);
       await page.getByRole('button', { name: v.continue, exact: true }).click();
-      await page.getByRole('alert').waitFor();
+      await page.getByRole('alertdialog').waitFor();
       await look(page, `rejected-confirm-${lang}`);
       await page.getByRole('button', { name: v.confirmUnderstand }).click();
-      await page.getByRole('alert').waitFor({ state: 'detached' });
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
       expect(await calls(page)).toEqual([
         'onBypass {"category":"cannotRetake","option":"environmental"}',
       ]);
@@ -138,15 +138,15 @@ describe('the outcome screens', () => {
     await open(page, 'screen=results&name=', 'AI Prediction');
     expect(await page.getByRole('heading').count()).toBe(0);
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByRole('alert').waitFor();
+    await page.getByRole('alertdialog').waitFor();
     // A modal hears the back action once it has faded in.
     await settled(page);
     await page.keyboard.press('Escape');
-    await page.getByRole('alert').waitFor({ state: 'detached' });
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     expect(await calls(page)).toEqual([]);
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByRole('alert').getByRole('button', { name: 'Submit' }).click();
-    await page.getByRole('alert').waitFor({ state: 'detached' });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     expect(await calls(page)).toEqual(['onSubmit']);
   });
 

@@ -168,7 +168,7 @@ describe('a whole session through the host simulator', () => {
     const app = await launch(page, extras);
     await skipOnboarding(app);
     await openConsentChoice(app);
-    await app.getByRole('checkbox', { name: 'I deny' }).click();
+    await app.getByRole('radio', { name: 'I deny' }).click();
     await app.getByRole('button', { name: 'Go Back' }).click();
 
     const result = await nextResult(page, already);
@@ -210,7 +210,7 @@ describe('a whole session through the host simulator', () => {
     await sendNewIntent(page, second);
     await skipOnboarding(app);
     await openConsentChoice(app);
-    await app.getByRole('checkbox', { name: 'I deny' }).click();
+    await app.getByRole('radio', { name: 'I deny' }).click();
     await app.getByRole('button', { name: 'Go Back' }).click();
 
     const result = await nextResult(page, already);

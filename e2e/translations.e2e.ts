@@ -41,7 +41,7 @@ function layoutFaults(): string[] {
 
 /** The boxes of the dialog's buttons, with the faults of the titles inside them. */
 function dialogButtons() {
-  const card = document.querySelector('[role="alert"]');
+  const card = document.querySelector('[role="alertdialog"]');
   return [...(card?.querySelectorAll('[role="button"]') ?? [])].map((button) => {
     const box = button.getBoundingClientRect();
     const title = button.querySelector('[dir="auto"]')!;
@@ -131,7 +131,7 @@ describe('the translated texts on screen', () => {
     const { page } = session;
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(appUrl(`/fixtures/?fixture=translations&lang=${lang}&dialog=retake`));
-    await page.getByRole('alert').waitFor();
+    await page.getByRole('alertdialog').waitFor();
     await page.evaluate(() => document.fonts.ready);
 
     const [cancel, confirm, ...more] = await page.evaluate(dialogButtons);
@@ -145,7 +145,11 @@ describe('the translated texts on screen', () => {
 
     // Let the fade-in finish before the picture is taken.
     await page.waitForFunction(() => {
-      for (let node = document.querySelector('[role="alert"]'); node; node = node.parentElement) {
+      for (
+        let node = document.querySelector('[role="alertdialog"]');
+        node;
+        node = node.parentElement
+      ) {
         if (Number(getComputedStyle(node).opacity) < 1) return false;
       }
       return true;

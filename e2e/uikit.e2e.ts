@@ -103,7 +103,7 @@ describe('the UI kit preview', () => {
     '%s ignores taps on the scrim and closes on Escape',
     async (name, title, backAction, buttons) => {
       await page.getByRole('button', { name: `Open ${name}`, exact: true }).click();
-      const card = page.getByRole('alert');
+      const card = page.getByRole('alertdialog');
       await card.getByText(title, { exact: true }).waitFor();
 
       const boxes = await Promise.all(
@@ -120,7 +120,7 @@ describe('the UI kit preview', () => {
       }
       // Let the fade-in finish before the picture is taken.
       await page.waitForFunction(() => {
-        let node: Element | null = document.querySelector('[role="alert"]');
+        let node: Element | null = document.querySelector('[role="alertdialog"]');
         if (!node) return false;
         for (; node; node = node.parentElement) {
           if (Number(getComputedStyle(node).opacity) < 1) return false;

@@ -17,12 +17,12 @@ export async function openConsentChoice(app: Frame): Promise<void> {
   const scroll = app.getByTestId('consent-scroll');
   await scroll.getByText('Withdrawal of Consent').waitFor();
   await scroll.hover();
-  while ((await app.getByRole('checkbox').count()) === 0) await app.page().mouse.wheel(0, 400);
+  while ((await app.getByRole('radio').count()) === 0) await app.page().mouse.wheel(0, 400);
 }
 
 export async function grantConsent(app: Frame, shoot = noShot): Promise<void> {
   await openConsentChoice(app);
-  await app.getByRole('checkbox', { name: /^Confirm that I have obtained consent/ }).click();
+  await app.getByRole('radio', { name: /^Confirm that I have obtained consent/ }).click();
   await shoot('consent');
   await app.getByRole('button', { name: 'Next' }).click();
 }

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { COLORS, RADII, SPACING, Text } from '../ui';
+import { COLORS, RADII, SPACING, Text, touchMarginFor, TYPOGRAPHY } from '../ui';
 
 export type PillButtonProps = {
   label: string;
@@ -11,7 +11,7 @@ export type PillButtonProps = {
 /** A borderless button of an optional small icon and a white label, for use over video. */
 export function PillButton({ label, icon, onPress }: PillButtonProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pill}>
+    <Pressable role="button" hitSlop={TOUCH_MARGIN} onPress={onPress} style={styles.pill}>
       {icon !== undefined && <Image source={icon} style={styles.icon} resizeMode="contain" />}
       <Text variant="button" color={COLORS.onPrimary}>
         {label}
@@ -19,6 +19,9 @@ export function PillButton({ label, icon, onPress }: PillButtonProps) {
     </Pressable>
   );
 }
+
+// The pill has no fill: its touch area reaches above and below it to a whole touch area.
+const TOUCH_MARGIN = touchMarginFor(TYPOGRAPHY.button.lineHeight + 2 * SPACING.sm);
 
 const styles = StyleSheet.create({
   pill: {

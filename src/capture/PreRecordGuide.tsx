@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 
 import { useT } from '../i18n/useT';
 import { useVideoPlayer, VideoView, type VideoPlayer } from '../platform/videoPlayer';
-import { COLORS, RADII, SPACING, Text } from '../ui';
+import { COLORS, MIN_TOUCH_TARGET, RADII, SPACING, Text } from '../ui';
 
 const GUIDE_VIDEO = require('../assets/video/pre-record-guide.mp4');
 const CARD_GREY = '#AFAFAF';
@@ -34,12 +34,15 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
     setStage({ width: layout.width, height: layout.height });
 
   // The card lets taps through to the backdrop behind it, so a tap anywhere dismisses; the
-  // close button stays its own control for screen readers.
+  // close button stays its own control for screen readers. The backdrop is named by what the
+  // guide shows.
+  const caption = t('camera.moveThePhone');
   return (
     <View style={styles.layer}>
       <Pressable
         testID="guide-backdrop"
-        accessibilityRole="button"
+        role="button"
+        aria-label={caption}
         onPress={onDismiss}
         style={styles.backdrop}
       />
@@ -54,13 +57,13 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
             )}
           </View>
           <Text variant="bodyStrong" color={COLORS.onPrimary} center style={styles.caption}>
-            {t('camera.moveThePhone')}
+            {caption}
           </Text>
         </View>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
-          hitSlop={SPACING.md}
+          role="button"
+          aria-label={t('common.close')}
+          hitSlop={CLOSE_TOUCH_MARGIN}
           onPress={onDismiss}
           style={styles.close}
         >
@@ -84,6 +87,8 @@ function turnedToFill({ width, height }: Size) {
     transform: [{ rotate: '90deg' }],
   };
 }
+
+const CLOSE_TOUCH_MARGIN = SPACING.md;
 
 const styles = StyleSheet.create({
   layer: {
@@ -110,5 +115,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   caption: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.md },
-  close: { position: 'absolute', top: SPACING.sm, right: SPACING.md },
+  // The glyph is narrower than its touch margin can make up for: its box is a little wider.
+  close: {
+    position: 'absolute',
+    top: SPACING.sm,
+    right: SPACING.md,
+    minWidth: MIN_TOUCH_TARGET - 2 * CLOSE_TOUCH_MARGIN,
+    alignItems: 'center',
+  },
 });

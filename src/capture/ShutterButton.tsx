@@ -14,9 +14,10 @@ export function ShutterButton({ recording, disabled = false, onPress }: ShutterB
   const { t } = useT();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t(recording ? 'camera.stop' : 'camera.record')}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={t(recording ? 'camera.stop' : 'camera.record')}
+      // States as aria props: the browser is told these, never accessibilityState.
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.ring, disabled && styles.disabled]}

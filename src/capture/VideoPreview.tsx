@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../i18n/useT';
 import { useVideoPlayer, VideoView, type VideoPlayer } from '../platform/videoPlayer';
 import { SPACING } from '../ui';
 import { SeekBar } from './SeekBar';
@@ -30,6 +31,7 @@ const setUpPlayer = (player: VideoPlayer) => {
  * bottom sits between the caller's content and actions.
  */
 export function VideoPreview({ videoUri, aboveTrack, actions }: VideoPreviewProps) {
+  const { t } = useT();
   const insets = useSafeAreaInsets();
   const source = usePlayableUri(videoUri);
   const player = useVideoPlayer(source, setUpPlayer);
@@ -49,6 +51,8 @@ export function VideoPreview({ videoUri, aboveTrack, actions }: VideoPreviewProp
       </View>
       <Pressable
         testID="video-toggle"
+        role="button"
+        aria-label={t('validation.viewVideo')}
         onPress={toggle}
         style={[StyleSheet.absoluteFill, styles.tapLayer]}
       >

@@ -102,7 +102,8 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={look.content} />
+        // The button itself tells that it is busy.
+        <ActivityIndicator color={look.content} aria-hidden />
       ) : (
         <>
           {icon}

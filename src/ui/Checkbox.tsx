@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
 import { COLORS, RADII, SPACING } from './tokens';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export type CheckboxProps = {
   checked: boolean;
@@ -9,7 +10,11 @@ export type CheckboxProps = {
   label: string;
   color?: string;
   disabled?: boolean;
+  /** "radio" where a group of boxes holds one choice among them; default "checkbox". */
+  role?: 'checkbox' | 'radio';
 };
+
+const TOUCH_MARGIN = SPACING.sm;
 
 /** A tappable row with a box and a label; the caller owns `checked` and flips it in `onToggle`. */
 export function Checkbox({
@@ -18,13 +23,14 @@ export function Checkbox({
   label,
   color = COLORS.primary,
   disabled = false,
+  role = 'checkbox',
 }: CheckboxProps) {
   return (
     <Pressable
       onPress={onToggle}
       disabled={disabled}
-      hitSlop={SPACING.sm}
-      role="checkbox"
+      hitSlop={TOUCH_MARGIN}
+      role={role}
       aria-checked={checked}
       aria-disabled={disabled}
       style={styles.row}
@@ -38,7 +44,14 @@ export function Checkbox({
         ]}
       >
         {checked && (
-          <Text variant="caption" color={COLORS.onPrimary} center style={styles.tick}>
+          // A drawn tick, sized to its box: it keeps its size when the system text grows.
+          <Text
+            variant="caption"
+            color={COLORS.onPrimary}
+            center
+            allowFontScaling={false}
+            style={styles.tick}
+          >
             ✓
           </Text>
         )}
@@ -51,7 +64,12 @@ export function Checkbox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // A one-line row is lower than a touch area: with its margin it reaches one.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET - 2 * TOUCH_MARGIN,
+  },
   box: {
     width: 22,
     height: 22,

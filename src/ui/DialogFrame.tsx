@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { dialogCardProps } from './platformAccessibility';
 import { Text } from './Text';
 import { COLORS, RADII, SPACING } from './tokens';
 
@@ -28,6 +29,9 @@ export function DialogFrame({
   onBack,
   children,
 }: DialogFrameProps) {
+  const titleId = useId();
+  const bodyId = useId();
+  const hasBody = body !== undefined;
   return (
     <Modal
       visible={visible}
@@ -36,15 +40,17 @@ export function DialogFrame({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onBack}
+      // Names the modal layer itself where the platform draws one (the browser's dialog element).
+      aria-labelledby={titleId}
     >
       <View style={styles.scrim}>
-        <View role="alert" aria-modal style={styles.card}>
+        <View {...dialogCardProps(titleId, hasBody ? bodyId : undefined)} style={styles.card}>
           {icon !== undefined && <View style={styles.icon}>{icon}</View>}
-          <Text variant="heading" center={centered}>
+          <Text variant="heading" center={centered} nativeID={titleId}>
             {title}
           </Text>
-          {body !== undefined && (
-            <Text color={COLORS.muted} center={centered}>
+          {hasBody && (
+            <Text color={COLORS.muted} center={centered} nativeID={bodyId}>
               {body}
             </Text>
           )}
@@ -67,6 +73,8 @@ const styles = StyleSheet.create({
     borderRadius: RADII.lg,
     padding: SPACING.lg,
     gap: SPACING.md,
+    // The card takes the focus as the dialog opens (on the web) but is no control: no focus ring.
+    outlineWidth: 0,
   },
   icon: { alignItems: 'center' },
 });

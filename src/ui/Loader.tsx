@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
@@ -18,11 +19,17 @@ export function Loader({
   color = COLORS.primary,
   fullscreen = false,
 }: LoaderProps) {
+  const labelId = useId();
+  const hasLabel = label !== undefined;
   return (
     <View style={[styles.root, fullscreen && styles.fullscreen]}>
-      <ActivityIndicator size={size} color={color} />
-      {label !== undefined && (
-        <Text color={COLORS.muted} center style={styles.label}>
+      <ActivityIndicator
+        size={size}
+        color={color}
+        aria-labelledby={hasLabel ? labelId : undefined}
+      />
+      {hasLabel && (
+        <Text color={COLORS.muted} center style={styles.label} nativeID={labelId}>
           {label}
         </Text>
       )}

@@ -17,13 +17,16 @@ export function CheckForUpdatesButton() {
       onPress={checkForUpdates}
       disabled={isChecking}
       hitSlop={HIT_SLOP}
-      accessibilityRole="button"
-      accessibilityLabel={t('appUpdate.checkAction')}
-      accessibilityState={{ busy: isChecking, disabled: isChecking }}
+      role="button"
+      aria-label={t('appUpdate.checkAction')}
+      // States as aria props: the browser is told these, never accessibilityState.
+      aria-busy={isChecking}
+      aria-disabled={isChecking}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       {isChecking ? (
-        <ActivityIndicator size="small" color={COLORS.onPrimary} />
+        // The button itself tells that it is busy.
+        <ActivityIndicator size="small" color={COLORS.onPrimary} aria-hidden />
       ) : (
         <Image
           source={refresh}

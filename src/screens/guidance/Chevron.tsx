@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { COLORS, RADII, SPACING, Text } from '../../ui';
+import { COLORS, RADII, Text, touchMarginFor } from '../../ui';
 
 export interface ChevronProps {
   dir: 'prev' | 'next';
@@ -14,22 +14,31 @@ export function Chevron({ dir, label, onPress }: ChevronProps) {
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={SPACING.xs}
+      hitSlop={touchMarginFor(CIRCLE)}
       role="button"
       aria-label={label}
       style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
     >
-      <Text variant="display" color={COLORS.primary} center style={styles.glyph}>
+      {/* A drawn arrow, sized to its circle: it keeps its size when the system text grows. */}
+      <Text
+        variant="display"
+        color={COLORS.primary}
+        center
+        allowFontScaling={false}
+        style={styles.glyph}
+      >
         {dir === 'prev' ? '‹' : '›'}
       </Text>
     </Pressable>
   );
 }
 
+const CIRCLE = 36;
+
 const styles = StyleSheet.create({
   circle: {
-    width: 36,
-    height: 36,
+    width: CIRCLE,
+    height: CIRCLE,
     borderRadius: RADII.pill,
     backgroundColor: COLORS.primaryLight,
     alignItems: 'center',

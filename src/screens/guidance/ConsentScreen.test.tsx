@@ -38,8 +38,8 @@ const scrollTo = (offsetY: number, visible = 500, content = 2000) =>
     }),
   );
 const footerShown = () => screen.queryByText('I, the Anganwadi Worker (AWW),') !== null;
-const give = () => screen.getByRole('checkbox', { name: /^Confirm that I have obtained consent/ });
-const deny = () => screen.getByRole('checkbox', { name: 'I deny' });
+const give = () => screen.getByRole('radio', { name: /^Confirm that I have obtained consent/ });
+const deny = () => screen.getByRole('radio', { name: 'I deny' });
 const footerButton = () => screen.getByRole('button');
 const buttonTitle = () => within(footerButton()).getByText(/.+/).props.children as string;
 
@@ -57,7 +57,7 @@ describe('ConsentScreen reading gate', () => {
     await layout(500);
     await contentSize(2000);
     expect(footerShown()).toBe(false);
-    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
@@ -134,7 +134,7 @@ describe('ConsentScreen choice', () => {
   it('keeps the two boxes exclusive and names the button after the choice', async () => {
     renderConsent();
     await openGate();
-    const checked = () => screen.getAllByRole('checkbox', { checked: true });
+    const checked = () => screen.getAllByRole('radio', { checked: true });
     await userEvent.press(deny());
     expect(checked()).toEqual([deny()]);
     expect(buttonTitle()).toBe('Go Back');

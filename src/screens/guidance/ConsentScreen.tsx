@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
-import { Button, Checkbox, COLORS, SPACING, Text } from '../../ui';
+import { Button, Checkbox, COLORS, SPACING, Text, TEXT_SCROLL_PROPS } from '../../ui';
 import { ConsentCard } from './ConsentCard';
 import { CONSENT_SECTIONS, paragraphsOf, runsOf } from './consentSections';
 import { sheetStyles } from './sheetStyles';
@@ -73,6 +73,7 @@ export function ConsentScreen({ onGrant, onDecline }: ConsentScreenProps) {
   const insets = useSafeAreaInsets();
   const gate = useReadingGate();
   const [choice, setChoice] = useState<Choice>(null);
+  const declarationId = useId();
 
   return (
     <View style={[sheetStyles.screen, { paddingTop: insets.top }]}>
@@ -81,6 +82,7 @@ export function ConsentScreen({ onGrant, onDecline }: ConsentScreenProps) {
       </Text>
       <View style={sheetStyles.sheet}>
         <ScrollView
+          {...TEXT_SCROLL_PROPS}
           testID="consent-scroll"
           showsVerticalScrollIndicator
           scrollEventThrottle={16}
@@ -94,19 +96,24 @@ export function ConsentScreen({ onGrant, onDecline }: ConsentScreenProps) {
       </View>
       {gate.open && (
         <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
-          <Text variant="bodyStrong" color={COLORS.primary}>
+          <Text variant="bodyStrong" color={COLORS.primary} nativeID={declarationId}>
             {t('consent.declaration')}
           </Text>
-          <Checkbox
-            checked={choice === 'give'}
-            onToggle={() => setChoice('give')}
-            label={t('consent.give')}
-          />
-          <Checkbox
-            checked={choice === 'deny'}
-            onToggle={() => setChoice('deny')}
-            label={t('consent.deny')}
-          />
+          {/* One answer of two: a radio group to screen readers, named by the declaration. */}
+          <View role="radiogroup" aria-labelledby={declarationId} style={styles.choice}>
+            <Checkbox
+              role="radio"
+              checked={choice === 'give'}
+              onToggle={() => setChoice('give')}
+              label={t('consent.give')}
+            />
+            <Checkbox
+              role="radio"
+              checked={choice === 'deny'}
+              onToggle={() => setChoice('deny')}
+              label={t('consent.deny')}
+            />
+          </View>
           <Button
             title={t(choice === 'deny' ? 'processing.goBackConfirm' : 'common.next')}
             disabled={choice === null}
@@ -126,6 +133,7 @@ const styles = StyleSheet.create({
   content: { padding: SPACING.md, gap: SPACING.md },
   section: { gap: SPACING.xs },
   paragraphs: { gap: SPACING.sm },
+  choice: { gap: SPACING.md },
   footer: {
     backgroundColor: COLORS.primaryLight,
     paddingHorizontal: SPACING.md,

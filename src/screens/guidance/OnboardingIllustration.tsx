@@ -40,7 +40,8 @@ export function OnboardingIllustration({ source, label }: OnboardingIllustration
       />
       {state === 'loading' && (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator color={COLORS.primary} />
+          {/* The picture's label tells what is coming. */}
+          <ActivityIndicator color={COLORS.primary} aria-hidden />
         </View>
       )}
     </View>

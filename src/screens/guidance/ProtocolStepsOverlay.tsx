@@ -2,7 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
-import { COLORS, RADII, SPACING, Text } from '../../ui';
+import { COLORS, RADII, SPACING, Text, TEXT_SCROLL_PROPS } from '../../ui';
 import { SUPINE_0_6M_PROTOCOL } from './protocol';
 import { ProtocolSteps } from './ProtocolSteps';
 
@@ -17,7 +17,13 @@ export function ProtocolStepsOverlay({ visible, onClose }: ProtocolStepsOverlayP
   const { t } = useT();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={t('instructions.header')}
+    >
       <View style={[styles.backdrop, { paddingVertical: insets.top }]}>
         <View style={styles.header}>
           <Pressable
@@ -27,13 +33,15 @@ export function ProtocolStepsOverlay({ visible, onClose }: ProtocolStepsOverlayP
             aria-label={t('common.close')}
             style={styles.close}
           >
-            <Text color={COLORS.onPrimary} center style={styles.cross}>
+            {/* A drawn cross, sized to its circle: it keeps its size when the system text grows. */}
+            <Text color={COLORS.onPrimary} center allowFontScaling={false} style={styles.cross}>
               ✕
             </Text>
           </Pressable>
         </View>
         <View style={styles.panel}>
           <ScrollView
+            {...TEXT_SCROLL_PROPS}
             testID="protocol-steps-scroll"
             showsVerticalScrollIndicator={false}
             contentContainerStyle={styles.content}

@@ -1,10 +1,19 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n/useT';
 import type { BypassSelection } from '../../session/sessionTypes';
-import { Button, COLORS, ConfirmDialog, RADII, SPACING, Text } from '../../ui';
+import {
+  Button,
+  COLORS,
+  ConfirmDialog,
+  dropDownProps,
+  MIN_TOUCH_TARGET,
+  RADII,
+  SPACING,
+  Text,
+} from '../../ui';
 import {
   BYPASS_CATEGORIES,
   bypassSelectionOf,
@@ -60,6 +69,7 @@ export function BypassReasonSheet({
   const [reasonKey, setReasonKey] = useState<string | null>(null);
   const [listOpen, setListOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const listId = useId();
 
   const category = findBypassCategory(categoryKey);
   const selection = bypassSelectionOf(categoryKey, reasonKey);
@@ -98,6 +108,7 @@ export function BypassReasonSheet({
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={back}
+        aria-label={t('validation.whyContinue')}
       >
         <View style={styles.root}>
           <Pressable testID="bypass-backdrop" style={styles.backdrop} onPress={dismiss} />
@@ -113,6 +124,7 @@ export function BypassReasonSheet({
                 role="combobox"
                 aria-label={fieldText}
                 aria-expanded={listOpen}
+                {...dropDownProps(listOpen ? listId : undefined)}
                 onPress={() => setListOpen((open) => !open)}
                 style={styles.field}
               >
@@ -122,7 +134,7 @@ export function BypassReasonSheet({
                 <Text>{listOpen ? '▴' : '▾'}</Text>
               </Pressable>
               {listOpen && (
-                <View role="menu" style={styles.list}>
+                <View role="menu" nativeID={listId} style={styles.list}>
                   {BYPASS_CATEGORIES.map((entry) => (
                     <Pressable
                       key={entry.key}
@@ -218,6 +230,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACING.md,
     paddingVertical: SPACING.sm,
+    // The rows stand only 4 apart: each is a whole touch area of its own.
+    minHeight: MIN_TOUCH_TARGET,
   },
   radio: {
     width: 20,

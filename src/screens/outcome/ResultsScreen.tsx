@@ -14,6 +14,7 @@ import {
   ScreenHeader,
   SPACING,
   Text,
+  TEXT_SCROLL_PROPS,
 } from '../../ui';
 import { Entrance } from './Entrance';
 import { FitText } from './FitText';
@@ -116,6 +117,7 @@ export function ResultsScreen({
     <ScreenContainer padded={false} style={hasHeader && styles.underHeader}>
       {beneficiaryName ? <ScreenHeader title={beneficiaryName} /> : null}
       <ScrollView
+        {...TEXT_SCROLL_PROPS}
         style={styles.sheet}
         contentContainerStyle={styles.sheetContent}
         showsVerticalScrollIndicator={false}

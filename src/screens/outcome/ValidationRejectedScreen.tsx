@@ -3,7 +3,16 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n/useT';
 import type { BypassSelection } from '../../session/sessionTypes';
-import { Button, COLORS, RADII, ScreenContainer, SPACING, Text } from '../../ui';
+import {
+  Button,
+  COLORS,
+  RADII,
+  ScreenContainer,
+  SPACING,
+  Text,
+  touchMarginFor,
+  TYPOGRAPHY,
+} from '../../ui';
 import { ProtocolStepsOverlay, SUPINE_0_6M_PROTOCOL } from '../guidance';
 import { BypassReasonSheet } from './BypassReasonSheet';
 import { deriveRejectionReasons } from './rejection';
@@ -28,7 +37,8 @@ export interface ValidationRejectedScreenProps {
 export function RejectionBadge() {
   return (
     <View style={styles.badge}>
-      <Text variant="label" color={COLORS.danger} center>
+      {/* A drawn mark, sized to its ring: it keeps its size when the system text grows. */}
+      <Text variant="label" color={COLORS.danger} center allowFontScaling={false}>
         !
       </Text>
     </View>
@@ -68,6 +78,7 @@ export function ValidationRejectedScreen({
       >
         <Pressable
           role="button"
+          hitSlop={{ top: BANNER_TOUCH_MARGIN, bottom: BANNER_TOUCH_MARGIN }}
           onPress={() => setProtocolShown(true)}
           style={({ pressed }) => [styles.banner, pressed && styles.bannerPressed]}
         >
@@ -95,7 +106,7 @@ export function ValidationRejectedScreen({
         {videoUri !== null && (
           <Pressable
             role="link"
-            hitSlop={SPACING.sm}
+            hitSlop={LINK_HIT_SLOP}
             onPress={() => setVideoShown(true)}
             style={styles.viewVideo}
           >
@@ -143,6 +154,16 @@ export function ValidationRejectedScreen({
     </ScreenContainer>
   );
 }
+
+// The banner is one line high; its touch area reaches into the space above and below it.
+const BANNER_TOUCH_MARGIN = touchMarginFor(TYPOGRAPHY.label.lineHeight + 2 * SPACING.sm + 2);
+// The link sits 8 above the Retake button: the rest of its touch area lies above it.
+const LINK_HIT_SLOP = {
+  top: 2 * touchMarginFor(TYPOGRAPHY.bodyStrong.lineHeight + 2 * SPACING.xs) - SPACING.sm,
+  bottom: SPACING.sm,
+  left: SPACING.sm,
+  right: SPACING.sm,
+};
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

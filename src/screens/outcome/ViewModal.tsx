@@ -21,6 +21,7 @@ export function ViewModal({ videoUri, onClose }: ViewModalProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={t('validation.viewVideo')}
     >
       <VideoPreview
         videoUri={videoUri}

@@ -1,0 +1,30 @@
+import type { ViewProps } from 'react-native';
+
+// Accessibility props that differ between Android and the browser; this is the browser's side.
+// React Native's types lack two ARIA relations that react-native-web writes to the page.
+type WebViewProps = ViewProps & { 'aria-describedby'?: string; 'aria-controls'?: string };
+
+/**
+ * A dialog card: an alert dialog named by its title and described by its body. It can take the
+ * focus, so the modal's focus trap, which focuses the first element inside that accepts it,
+ * puts the focus on the card and a screen reader reads title and body as the dialog opens.
+ */
+export function dialogCardProps(titleId: string, bodyId: string | undefined): ViewProps {
+  const props: WebViewProps = {
+    role: 'alertdialog',
+    'aria-modal': true,
+    'aria-labelledby': titleId,
+    'aria-describedby': bodyId,
+    tabIndex: -1,
+  };
+  return props;
+}
+
+/** A scroll area that holds only text: a tab stop of its own lets the keyboard scroll it. */
+export const TEXT_SCROLL_PROPS: ViewProps = { tabIndex: 0 };
+
+/** A drop-down field, given the id of its list while the list is open. */
+export function dropDownProps(listId: string | undefined): ViewProps {
+  const props: WebViewProps = { 'aria-controls': listId };
+  return props;
+}
