@@ -18,5 +18,9 @@ export function e2eDist(port: string): { web: string; fixtures: string; producti
  * https addresses, so analytics points at a loopback port nothing answers and updates are off.
  */
 export function productionSettings(port: string): Record<string, string> {
-  return { APP_ENV: 'production', MATOMO_URL: `https://127.0.0.1:${port}`, UPDATE_MANIFEST_URL: '' };
+  return {
+    APP_ENV: 'production',
+    MATOMO_URL: `https://127.0.0.1:${port}`,
+    UPDATE_MANIFEST_URL: '',
+  };
 }

@@ -20,9 +20,12 @@ describe('resolveBack', () => {
     RETURNING: 'block',
   };
 
-  it.each(SESSION_STATUSES.map((status) => [status, expected[status]]))('%s → %s', (status, want) => {
-    expect(resolveBack(status)).toBe(want);
-  });
+  it.each(SESSION_STATUSES.map((status) => [status, expected[status]]))(
+    '%s → %s',
+    (status, want) => {
+      expect(resolveBack(status)).toBe(want);
+    },
+  );
 
   it('leaves an unknown status to the platform', () => {
     expect(resolveBack('constructor' as SessionStatus)).toBeUndefined();

@@ -108,7 +108,11 @@ export function UpdateDialogsSection() {
   const [info, setInfo] = useState<UpdateInfoKind | null>(null);
   return (
     <HarnessSection title="App Update dialogs">
-      <Button title="Optional update" variant="secondary" onPress={() => setAvailable('optional')} />
+      <Button
+        title="Optional update"
+        variant="secondary"
+        onPress={() => setAvailable('optional')}
+      />
       <Button title="Forced update" variant="secondary" onPress={() => setAvailable('forced')} />
       <Button title="No new updates" variant="outline" onPress={() => setInfo('no-update')} />
       <Button title="Couldn't check" variant="outline" onPress={() => setInfo('error')} />
