@@ -73,8 +73,6 @@ const styles = StyleSheet.create({
     borderRadius: RADII.lg,
     padding: SPACING.lg,
     gap: SPACING.md,
-    // The card takes the focus as the dialog opens (on the web) but is no control: no focus ring.
-    outlineWidth: 0,
   },
   icon: { alignItems: 'center' },
 });

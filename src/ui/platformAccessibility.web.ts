@@ -5,9 +5,9 @@ import type { ViewProps } from 'react-native';
 type WebViewProps = ViewProps & { 'aria-describedby'?: string; 'aria-controls'?: string };
 
 /**
- * A dialog card: an alert dialog named by its title and described by its body. It can take the
- * focus, so the modal's focus trap, which focuses the first element inside that accepts it,
- * puts the focus on the card and a screen reader reads title and body as the dialog opens.
+ * A dialog card: an alert dialog named by its title and described by its body. The modal's focus
+ * trap puts the focus on its first button as it opens, and a screen reader entering the dialog
+ * reads its title and body.
  */
 export function dialogCardProps(titleId: string, bodyId: string | undefined): ViewProps {
   const props: WebViewProps = {
@@ -15,7 +15,6 @@ export function dialogCardProps(titleId: string, bodyId: string | undefined): Vi
     'aria-modal': true,
     'aria-labelledby': titleId,
     'aria-describedby': bodyId,
-    tabIndex: -1,
   };
   return props;
 }
