@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../scripts/serve';
+import { expectAccessible } from './support/accessibility';
 import { E2E_DEFAULT_PORT, e2eDist } from './support/dist';
 import type { ResultExtras } from './support/host';
 import { openPage, type Session } from './support/page';
@@ -40,6 +41,7 @@ describe('a production build opened directly', () => {
     });
     await page.goto(`${server.url}/`);
     await page.getByText('Cannot be opened directly').waitFor();
+    await expectAccessible(page, 'en', 'invalid launch');
     expect(await page.evaluate(() => window.directResults!.length)).toBe(0);
     await page.getByRole('button', { name: 'Back to SAMVEX Tracker' }).click();
 
