@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
  * is below what axe asks of their text. The tokens stay as they are; each pair is listed with its
  * ratio and where it is drawn, and only these pairs pass.
  */
-export const ACCEPTED_CONTRAST: readonly {
+const ACCEPTED_CONTRAST: readonly {
   fg: string;
   bg: string;
   ratio: number;
@@ -102,7 +102,7 @@ const SEVERE = new Set(['serious', 'critical']);
 export const CONTROLS =
   'button, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="combobox"], [role="menuitem"]';
 
-function describe(violation: Result, node: NodeResult): string {
+function summary(violation: Result, node: NodeResult): string {
   const data = node.any[0]?.data as ContrastData | undefined;
   const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor})` : '';
   return `${violation.impact} ${violation.id}${colours}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`;
@@ -118,7 +118,7 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
         .filter(
           (node) => !allowances.some(({ rule, allows }) => rule === violation.id && allows(node)),
         )
-        .map((node) => describe(violation, node)),
+        .map((node) => summary(violation, node)),
     );
 }
 
