@@ -18,6 +18,9 @@ export async function openConsentChoice(app: Frame): Promise<void> {
   await scroll.getByText('Withdrawal of Consent').waitFor();
   await scroll.hover();
   while ((await app.getByRole('radio').count()) === 0) await app.page().mouse.wheel(0, 400);
+  // Wheeling past the text's end scrolls the host page on; the app's fixed dialogs must stay in
+  // view, so the host page goes back to its top.
+  await app.page().evaluate(() => window.scrollTo(0, 0));
 }
 
 export async function grantConsent(app: Frame, shoot = noShot): Promise<void> {
