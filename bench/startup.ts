@@ -39,11 +39,11 @@ const GOALS = { startup: 1.5, web: 3, hermes: 2.5 };
 type Target = { kind: 'text' } | { kind: 'button'; name: string };
 type Marks = { text?: number; button?: number };
 
-function parseTarget(spec: string): Target {
-  if (spec === 'text') return { kind: 'text' };
-  const [kind, name] = spec.split(':');
+function parseTarget(setting: string): Target {
+  if (setting === 'text') return { kind: 'text' };
+  const [kind, name] = setting.split(':');
   if (kind === 'button' && name) return { kind: 'button', name };
-  throw new Error(`STARTUP_TARGET must be "text" or "button:<name>", got "${spec}"`);
+  throw new Error(`STARTUP_TARGET must be "text" or "button:<name>", got "${setting}"`);
 }
 
 /** Runs a command quietly; its output is shown only when it fails. */
