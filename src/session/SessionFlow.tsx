@@ -12,6 +12,7 @@ import { usePreflight } from '../preflight/usePreflight';
 import { useSessionTelemetry } from '../telemetry';
 import { BlockingDialog, ConfirmDialog, ExitConfirmDialog } from '../ui';
 import {
+  abortStage,
   continueDespiteLowMemory,
   exitSession,
   retakeRecording,
@@ -22,7 +23,7 @@ import { isPreflightCode } from './sessionHelpers';
 import { useSession } from './SessionProvider';
 import { sessionReducer } from './sessionReducer';
 import type { SessionAction, SessionState } from './sessionTypes';
-import { abortStage, SessionScreen } from './SessionScreen';
+import { SessionScreen } from './SessionScreen';
 
 /** The launch a confirmation was opened in; a unique value while it is closed. */
 type OpenedFor = SessionState['launch'] | typeof CLOSED;

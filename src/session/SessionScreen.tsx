@@ -6,7 +6,6 @@ import type { TextKey } from '../i18n';
 import { useT } from '../i18n/useT';
 import { LoaderScreen } from '../ml/LoaderScreen';
 import { TIMEOUTS } from '../ml/records';
-import { abortProcessingStage } from '../ml/stageRun';
 import { ConsentScreen } from '../screens/guidance/ConsentScreen';
 import { InstructionsScreen } from '../screens/guidance/InstructionsScreen';
 import { OnboardingCarousel } from '../screens/guidance/OnboardingCarousel';
@@ -15,7 +14,7 @@ import { ResultsScreen } from '../screens/outcome/ResultsScreen';
 import { ValidationRejectedScreen } from '../screens/outcome/ValidationRejectedScreen';
 import { Loader, ScreenContainer } from '../ui';
 import { canRetryFromFailure } from './sessionSelectors';
-import type { ErrorCode, ProcessingStage, SessionAction, SessionState } from './sessionTypes';
+import type { SessionAction, SessionState } from './sessionTypes';
 
 export interface SessionScreenProps {
   state: SessionState;
@@ -51,18 +50,6 @@ function ResultsSlot({ state, dispatch }: Pick<SessionScreenProps, 'state' | 'di
       asOfMs={state.launch?.ts ?? shownAt}
       onSubmit={() => dispatch({ type: 'SUBMIT' })}
     />
-  );
-}
-
-/** Ends a running stage from outside; a run that already settled keeps its own outcome. */
-export function abortStage(
-  stage: ProcessingStage,
-  reason: 'TIMEOUT' | 'USER_CANCELLED',
-  code: ErrorCode,
-  dispatch: Dispatch<SessionAction>,
-): void {
-  abortProcessingStage(stage, reason, () =>
-    dispatch({ type: 'MODEL_FAILED', stage, error: { code } }),
   );
 }
 

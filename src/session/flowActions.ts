@@ -3,8 +3,9 @@ import type { Dispatch } from 'react';
 import { discardRecording, persistRecording } from '../capture/recordingStorage';
 import { getInferenceModule } from '../ml/inference';
 import { probeMemoryGate } from '../ml/memoryGate';
+import { abortProcessingStage } from '../ml/stageRun';
 import { countRetake, trackMemoryWarningContinued, trackWorkflowStep } from '../telemetry';
-import type { SessionAction } from './sessionTypes';
+import type { ErrorCode, ProcessingStage, SessionAction } from './sessionTypes';
 
 /** The review screen's save: memory first, then the recording moves to its stored place. */
 export async function saveRecording(
@@ -40,4 +41,16 @@ export function exitSession(dispatch: Dispatch<SessionAction>): void {
 export function continueDespiteLowMemory(dispatch: Dispatch<SessionAction>): void {
   trackMemoryWarningContinued();
   dispatch({ type: 'CONTINUE' });
+}
+
+/** Ends a running stage from outside; a run that already settled keeps its own outcome. */
+export function abortStage(
+  stage: ProcessingStage,
+  reason: 'TIMEOUT' | 'USER_CANCELLED',
+  code: ErrorCode,
+  dispatch: Dispatch<SessionAction>,
+): void {
+  abortProcessingStage(stage, reason, () =>
+    dispatch({ type: 'MODEL_FAILED', stage, error: { code } }),
+  );
 }
