@@ -5,6 +5,15 @@ export type Shoot = (step: string) => Promise<unknown>;
 
 const noShot: Shoot = async () => undefined;
 
+/**
+ * Puts the host page back at its top, where the app's frame shows whole. Wheeling past the end of
+ * a text, or a click's scroll into view, can move the host page; the app's fixed dialogs then lie
+ * outside the window, and no scroll inside the frame brings them back.
+ */
+async function hostAtTop(app: Frame): Promise<void> {
+  await app.page().evaluate(() => window.scrollTo(0, 0));
+}
+
 /** Leaves onboarding by its Skip button. */
 export async function skipOnboarding(app: Frame, shoot = noShot): Promise<void> {
   await app.getByRole('button', { name: 'Skip' }).waitFor();
@@ -18,9 +27,7 @@ export async function openConsentChoice(app: Frame): Promise<void> {
   await scroll.getByText('Withdrawal of Consent').waitFor();
   await scroll.hover();
   while ((await app.getByRole('radio').count()) === 0) await app.page().mouse.wheel(0, 400);
-  // Wheeling past the text's end scrolls the host page on; the app's fixed dialogs must stay in
-  // view, so the host page goes back to its top.
-  await app.page().evaluate(() => window.scrollTo(0, 0));
+  await hostAtTop(app);
 }
 
 export async function grantConsent(app: Frame, shoot = noShot): Promise<void> {
@@ -60,5 +67,6 @@ export async function submitResults(app: Frame, shoot = noShot): Promise<void> {
   await app.getByRole('button', { name: 'Submit' }).click();
   await app.getByText('Submit Section?').waitFor();
   await shoot('results-confirm');
+  await hostAtTop(app);
   await app.getByRole('button', { name: 'Submit' }).last().click();
 }
