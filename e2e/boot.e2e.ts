@@ -9,9 +9,9 @@ describe('the web app', () => {
 
   it('loads with its fonts and logs no console errors', async () => {
     const { page, errors } = session;
-    // Opened directly, a staging build stands in its sample child, who is past the age window.
+    // Opened directly, a staging build stands in its sample child, one month old whenever it runs.
     await page.goto(appUrl('/'));
-    await page.getByRole('button', { name: 'Back to SAMVEX Tracker' }).waitFor();
+    await page.getByRole('button', { name: 'Skip' }).waitFor();
     const faces = await page.evaluate(async () => {
       const families = ['Poppins-Regular', 'Poppins-Medium', 'Poppins-SemiBold', 'Poppins-Bold'];
       const loaded = await Promise.all(

@@ -10,6 +10,7 @@ import {
 } from './launch';
 import type { LaunchSession } from './launchTypes';
 import type { Result } from './result';
+import { checkAgeBin } from '../preflight/checks';
 import type { SessionError } from '../session/sessionTypes';
 
 const beneficiary = {
@@ -266,7 +267,7 @@ describe('the sample launch', () => {
         beneficiaryId: 'dev-ben-123',
         awcId: 'dev-awc-001',
         name: 'Sample Child',
-        dob: '2026-05-01',
+        dob: '1969-12-01',
         gender: 'F',
       },
       awc: {
@@ -279,6 +280,26 @@ describe('the sample launch', () => {
       isSample: true,
       ts: 123,
     });
+  });
+
+  it.each([
+    ['2026-12-25T05:47:00Z', '2026-11-25'],
+    ['2027-01-01T00:00:00Z', '2026-12-01'],
+    ['2027-03-31T23:59:59Z', '2027-02-28'],
+    ['2028-03-31T12:00:00Z', '2028-02-29'],
+    ['2026-06-01T00:00:00Z', '2026-05-01'],
+  ])('built at %s, the child was born one month before, on %s', (at, dob) => {
+    expect(createSampleLaunchSession(Date.parse(at)).beneficiary.dob).toBe(dob);
+  });
+
+  it('carries a child the age gate lets through, whenever it is built', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: Date.UTC(2020, 0, 1), max: Date.UTC(2100, 0, 1) }), (ts) => {
+        const sample = createSampleLaunchSession(ts);
+        return checkAgeBin(sample.beneficiary.dob, sample.ts) === null;
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('SAMPLE_LAUNCH_SESSION is built for 1 June 2026 and cannot be changed', () => {

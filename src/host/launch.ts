@@ -91,6 +91,19 @@ export function resolveLaunch(
   return err({ code: 'ERROR_INVALID_LAUNCH', message: INVALID_LAUNCH_MESSAGE });
 }
 
+/**
+ * The calendar date (UTC) one month before `ts`, clamped to the month's last day: the sample
+ * child stays one month old whenever a test build runs.
+ */
+function oneMonthBefore(ts: number): string {
+  const date = new Date(ts);
+  const year = date.getUTCFullYear();
+  const month = date.getUTCMonth() - 1;
+  const lastDay = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  const born = new Date(Date.UTC(year, month, Math.min(date.getUTCDate(), lastDay)));
+  return born.toISOString().slice(0, 10);
+}
+
 /** The fixed development launch, built for `ts` (now by default). */
 export function createSampleLaunchSession(ts: number = Date.now()): LaunchSession {
   return {
@@ -99,7 +112,7 @@ export function createSampleLaunchSession(ts: number = Date.now()): LaunchSessio
       beneficiaryId: `dev-ben-${ts}`,
       awcId: 'dev-awc-001',
       name: 'Sample Child',
-      dob: '2026-05-01',
+      dob: oneMonthBefore(ts),
       gender: 'F',
     },
     awc: {
