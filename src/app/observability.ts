@@ -68,6 +68,15 @@ export function setSentryContext(
   client.setContext('session', { ...values });
 }
 
+/** Sets, or with null clears, one more named context record that later reports carry. */
+export function setReportContext(
+  name: string,
+  values: Readonly<Record<string, string>> | null,
+  client: ErrorReportingClient = errorReportingClient,
+): void {
+  client.setContext(name, values && { ...values });
+}
+
 /** The error-reporting client's wrapper for the root component. */
 export function wrapApp<P extends Record<string, unknown>>(
   root: ComponentType<P>,

@@ -1,3 +1,6 @@
+import * as Sentry from '@sentry/react-native';
+
+import { logger, type LogEntry } from '../app/observability';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import type { SessionResult } from '../session/sessionTypes';
 import {
@@ -80,6 +83,58 @@ describe('readLaunchSession', () => {
     expect(getLaunchExtras()).toMatchObject({ session_id: 'host-2' });
     const second = readLaunchSession();
     expect(second.ok && second.value.sessionId).toBe('host-2');
+  });
+});
+
+describe('a malformed launch', () => {
+  const logged: LogEntry[] = [];
+  logger.addTransport((entry) => logged.push(entry));
+  const setContext = jest.mocked(Sentry.setContext);
+  beforeEach(() => {
+    logged.length = 0;
+    setContext.mockClear();
+  });
+
+  const child = { ...launchExtras.beneficiary, name: 'Asha Kumari', dob: '2026-04-01' };
+  const broken = {
+    ...launchExtras,
+    beneficiary: JSON.stringify({ ...child, gender: undefined }),
+    ts: 1798170743,
+  };
+
+  it.each<AppEnv>(['production', 'staging', 'development'])(
+    'in %s is logged with the paths and rules that failed, never the values',
+    (appEnv) => {
+      setEnv(appEnv);
+      fakeIntentActivity.setLaunchExtras(broken);
+      const outcome = readLaunchSession();
+      expect(outcome.ok).toBe(appEnv !== 'production');
+
+      const warnings = logged.filter((entry) => entry.message === 'Malformed launch intent');
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatchObject({ level: 'warn', context: { category: 'session' } });
+      const issues = warnings[0]!.context!.extra!.issues as { path: string; message: string }[];
+      expect(issues.map(({ path }) => path)).toEqual(['beneficiary.gender', 'ts']);
+      expect(issues[1]!.message).toBe(
+        'ts must be in milliseconds since the epoch, from 2020-01-01',
+      );
+      const said = JSON.stringify(warnings[0]);
+      for (const value of ['Asha', '2026-04-01', '1798170743', 'host-1', 'BEN-1']) {
+        expect(said).not.toContain(value);
+      }
+      expect(setContext).toHaveBeenLastCalledWith('launch', {
+        issuePaths: 'beneficiary.gender, ts',
+      });
+    },
+  );
+
+  it('leaves the error reports once a valid launch is read', () => {
+    fakeIntentActivity.setLaunchExtras(broken);
+    readLaunchSession();
+    fakeIntentActivity.deliverNewIntent(launchExtras);
+    expect(readLaunchSession().ok).toBe(true);
+    expect(setContext).toHaveBeenLastCalledWith('launch', null);
+    expect(logged.filter((entry) => entry.message === 'Malformed launch intent')).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,10 @@
 /** The app's side of the host's intents: reading the launch, new intents, and finishing. */
 import { isDevelopment, isStaging } from '../app/env';
+import { logger, setReportContext } from '../app/observability';
 import { intentBridge, type LaunchExtras } from '../platform/intentBridge';
 import type { SessionError, SessionResult } from '../session/sessionTypes';
 import { resolveLaunch } from './launch';
+import type { SchemaIssue } from './launchSchema';
 import type { LaunchSession } from './launchTypes';
 import { buildResponseExtras, type ResponseContext } from './response';
 import type { ResponseExtras } from './responseSchema';
@@ -25,8 +27,28 @@ export function addNewIntentListener(callback: () => void): () => void {
  * missing or invalid one; production answers ERROR_INVALID_LAUNCH.
  */
 export function readLaunchSession(): Result<LaunchSession, SessionError> {
+  setReportContext(LAUNCH_REPORT_CONTEXT, null);
   return resolveLaunch(getLaunchExtras() ?? {}, {
     allowSampleFallback: isDevelopment || isStaging,
+    onMalformed: reportMalformedLaunch,
+  });
+}
+
+const LAUNCH_REPORT_CONTEXT = 'launch';
+
+/**
+ * Says which fields of a launch were wrong, in every build: the host's developers need it, and
+ * a test build's sample launch would hide it. Paths and rules only, never the values (a child's
+ * name or date of birth).
+ */
+function reportMalformedLaunch(issues: readonly SchemaIssue[]): void {
+  // Before the warning, so that its report carries the paths too, as do the session's later ones.
+  setReportContext(LAUNCH_REPORT_CONTEXT, {
+    issuePaths: issues.map(({ path }) => path || '(root)').join(', '),
+  });
+  logger.warn('Malformed launch intent', {
+    category: 'session',
+    extra: { issues: issues.map(({ path, message }) => ({ path, message })) },
   });
 }
 

@@ -100,7 +100,7 @@ describe('parseLaunchIntent', () => {
     ],
     ['ts as a decimal text', with_({ ts: '1780272000000' }), { ts: 1780272000000 }],
     ['ts at the end of the range of dates', with_({ ts: 8.64e15 }), { ts: 8.64e15 }],
-    ['ts before 1970', with_({ ts: '-86400000' }), { ts: -86400000 }],
+    ['ts at 2020-01-01T00:00Z', with_({ ts: 1577836800000 }), { ts: 1577836800000 }],
     ['timeout equal to the total limit', with_({ timeout: 40000 }), { timeoutMs: 40000 }],
     ['timeout as a text', with_({ timeout: '45000.5' }), { timeoutMs: 45000.5 }],
     ['lang given', with_({ lang: 'hi' }), { lang: 'hi', intentLang: 'hi' }],
@@ -162,6 +162,7 @@ describe('parseLaunchIntent', () => {
     ['ts past the range of dates', with_({ ts: 8.64e15 + 1 }), 'ts '],
     ['ts as a text past the range of dates', with_({ ts: '1e16' }), 'ts '],
     ['ts before the range of dates', with_({ ts: -8.64e15 - 1 }), 'ts '],
+    ['ts before 1970', with_({ ts: '-86400000' }), 'ts '],
     ['timeout null', with_({ timeout: null }), 'timeout '],
     ['lang empty', with_({ lang: '' }), 'lang '],
     ['session_id empty', with_({ session_id: '' }), 'session_id '],
@@ -215,6 +216,15 @@ describe('parseLaunchIntent', () => {
       );
     }
   });
+
+  it.each([1798170743, '1798170743', 1577836799999])(
+    'refuses a ts before 2020 (%j, a time in seconds) as too early',
+    (ts) => {
+      expect(message(parseLaunchIntent(with_({ ts })))).toBe(
+        `${PREFIX}ts ts must be in milliseconds since the epoch, from 2020-01-01`,
+      );
+    },
+  );
 
   it('lists every issue, path then message, joined by "; "', () => {
     const result = parseLaunchIntent(
@@ -420,13 +430,14 @@ describe('launch parsing properties', () => {
     device_manufacturer: deviceTextArb,
     ram_mb: fc.oneof(fc.nat(), fc.nat().map(String), fc.constantFrom('', null, undefined)),
   });
+  const requestTime = fc.integer({ min: Date.UTC(2020, 0, 1), max: 8.64e15 });
   const validArb = fc.record({
     session_id: text,
     beneficiary: beneficiaryArb,
     awc_detail: awcArb,
     device_detail: deviceArb,
     lang: optional(text),
-    ts: fc.oneof(fc.nat(), fc.nat().map(String)),
+    ts: fc.oneof(requestTime, requestTime.map(String)),
     timeout: optional(fc.oneof(fc.integer({ min: 40000 }), fc.integer({ min: 40000 }).map(String))),
     asJson: fc.tuple(fc.boolean(), fc.boolean(), fc.boolean()),
   });

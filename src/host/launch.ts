@@ -1,5 +1,11 @@
 import type { SessionError } from '../session/sessionTypes';
-import { formatIssues, launchIntentSchema, type LaunchIntent } from './launchSchema';
+import {
+  formatIssues,
+  launchIntentSchema,
+  schemaIssues,
+  type LaunchIntent,
+  type SchemaIssue,
+} from './launchSchema';
 import type { AwcInfo, BeneficiaryInfo, DeviceInfo, LaunchSession } from './launchTypes';
 import { err, ok, type Result } from './result';
 
@@ -64,29 +70,38 @@ function toLaunchSession(intent: LaunchIntent): LaunchSession {
   });
 }
 
+function parseLaunch(extras: unknown): Result<LaunchSession, SchemaIssue[]> {
+  const parsed = launchIntentSchema.safeParse(extras);
+  return parsed.success ? ok(toLaunchSession(parsed.data)) : err(schemaIssues(parsed.error.issues));
+}
+
+function malformed(issues: readonly SchemaIssue[]): SessionError {
+  return {
+    code: 'ERROR_USER_CANCELLED',
+    message: `Malformed launch intent: ${formatIssues(issues)}`,
+  };
+}
+
 /** Validates the host's launch extras and maps them; never throws. */
 export function parseLaunchIntent(extras: unknown): Result<LaunchSession, SessionError> {
-  const parsed = launchIntentSchema.safeParse(extras);
-  if (!parsed.success) {
-    return err({
-      code: 'ERROR_USER_CANCELLED',
-      message: `Malformed launch intent: ${formatIssues(parsed.error.issues)}`,
-    });
-  }
-  return ok(toLaunchSession(parsed.data));
+  const parsed = parseLaunch(extras);
+  return parsed.ok ? parsed : err(malformed(parsed.error));
 }
 
 export interface ResolveLaunchOptions {
   /** Development and staging builds stand in the sample launch for a missing one. */
   allowSampleFallback: boolean;
+  /** Told what was wrong with extras that failed to parse, before anything stands in for them. */
+  onMalformed?: (issues: readonly SchemaIssue[]) => void;
 }
 
 export function resolveLaunch(
   extras: unknown,
   options: ResolveLaunchOptions,
 ): Result<LaunchSession, SessionError> {
-  const parsed = parseLaunchIntent(extras);
+  const parsed = parseLaunch(extras);
   if (parsed.ok) return parsed;
+  options.onMalformed?.(parsed.error);
   if (options.allowSampleFallback) return ok(createSampleLaunchSession());
   return err({ code: 'ERROR_INVALID_LAUNCH', message: INVALID_LAUNCH_MESSAGE });
 }

@@ -16,6 +16,10 @@ function convertNumber(value: unknown): unknown {
 // The range of dates: a request time beyond it has no calendar month or day.
 const MAX_DATE_MS = 8.64e15;
 
+// A request time in seconds (1798170743) would read as January 1970; no request is that old.
+export const EARLIEST_REQUEST_MS = Date.UTC(2020, 0, 1);
+export const TS_TOO_EARLY_MESSAGE = 'ts must be in milliseconds since the epoch, from 2020-01-01';
+
 /** The request time converts like any number, but an empty text is no time at all (not 1970). */
 function convertRequestTime(value: unknown): unknown {
   return value === '' ? value : convertNumber(value);
@@ -102,7 +106,10 @@ export const launchIntentSchema = z.object({
   awc_detail: z.preprocess(parseJsonText, awcDetailSchema),
   device_detail: z.preprocess(parseJsonText, deviceDetailSchema),
   lang: requiredText.optional(),
-  ts: z.preprocess(convertRequestTime, z.number().int().min(-MAX_DATE_MS).max(MAX_DATE_MS)),
+  ts: z.preprocess(
+    convertRequestTime,
+    z.number().int().min(EARLIEST_REQUEST_MS, TS_TOO_EARLY_MESSAGE).max(MAX_DATE_MS),
+  ),
   timeout: z
     .preprocess(convertNumber, z.number().min(TIMEOUTS.totalMs, TIMEOUT_TOO_SHORT_MESSAGE))
     .optional(),
@@ -113,13 +120,23 @@ export type AwcDetail = z.output<typeof awcDetailSchema>;
 export type DeviceDetail = z.output<typeof deviceDetailSchema>;
 export type LaunchIntent = z.output<typeof launchIntentSchema>;
 
-/** "path message" per issue (path keys joined by "."), issues joined by "; ". */
-export function formatIssues(issues: readonly z.core.$ZodIssue[]): string {
+/** What failed in a record: where (keys joined by "."; "" for the whole value) and which rule. */
+export type SchemaIssue = { readonly path: string; readonly message: string };
+
+/** The schema's issues as paths and rule messages; never the value that failed. */
+export function schemaIssues(issues: readonly z.core.$ZodIssue[]): SchemaIssue[] {
+  return issues.map((issue) => ({
+    path: issue.path.map(String).join('.'),
+    message: issue.message,
+  }));
+}
+
+/** "path message" per issue, issues joined by "; ". */
+export function formatIssues(issues: readonly SchemaIssue[]): string {
   return issues
-    .map((issue) => {
-      const path = issue.path.map(String).join('.');
+    .map(({ path, message }) =>
       // An issue about the whole value has no path to name.
-      return path ? `${path} ${issue.message}` : issue.message;
-    })
+      path ? `${path} ${message}` : message,
+    )
     .join('; ');
 }

@@ -1,7 +1,7 @@
 import type { InferenceMeasurements, StageTimings } from '../ml/records';
 import { isSuccessTerminal } from '../session/sessionHelpers';
 import type { ResultStatus, SessionResult } from '../session/sessionTypes';
-import { formatIssues } from './launchSchema';
+import { formatIssues, schemaIssues } from './launchSchema';
 import {
   responseIntentSchema,
   type InferenceOutputWire,
@@ -107,7 +107,7 @@ export function buildResponseExtras(
   };
   const parsed = responseIntentSchema.safeParse(candidate);
   if (!parsed.success) {
-    throw new Error(`Invalid response extras: ${formatIssues(parsed.error.issues)}`, {
+    throw new Error(`Invalid response extras: ${formatIssues(schemaIssues(parsed.error.issues))}`, {
       cause: parsed.error,
     });
   }

@@ -73,6 +73,7 @@ describe('the session cohort', () => {
   it('marks the developer sample, which has no centre codes or device', () => {
     const cohort = harness.telemetry.cohortFromLaunch(createSampleLaunchSession(BORN));
     expect(Object.keys(cohort).sort()).toEqual([
+      'age_band',
       'app_env',
       'app_version',
       'is_sample',
@@ -80,6 +81,8 @@ describe('the session cohort', () => {
       'session_id',
     ]);
     expect(cohort.is_sample).toBe('1');
+    // The sample child is one month old whenever the sample is built.
+    expect(cohort.age_band).toBe('1_0-42d');
   });
 
   it('is carried by every later event and set as the error-reporting context', async () => {
