@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../scripts/serve';
 import { expectAccessible } from './support/accessibility';
-import { E2E_DEFAULT_PORT, e2eDist } from './support/dist';
+import { E2E_DEFAULT_PORT, e2eDist, productionPort } from './support/dist';
 import type { ResultExtras } from './support/host';
 import { openPage, type Session } from './support/page';
 
@@ -19,7 +19,7 @@ describe('a production build opened directly', () => {
   beforeAll(async () => {
     const port = process.env.TENVILO_PORT ?? E2E_DEFAULT_PORT;
     server = await startServer({
-      port: Number(port) + 1,
+      port: productionPort(port),
       appDir: path.resolve(__dirname, '..', e2eDist(port).production),
     });
     session = await openPage();

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { localBuildSettings } from '../../scripts/localBuild';
+
 /** The browser tests' own port, so that a running `npm start` is left alone. */
 export const E2E_DEFAULT_PORT = '8797';
 
@@ -13,14 +15,15 @@ export function e2eDist(port: string): { web: string; fixtures: string; producti
   };
 }
 
+/** The port of the production build's own server, beside the one of the other builds. */
+export function productionPort(port: string): number {
+  return Number(port) + 1;
+}
+
 /**
- * A production build for the browser tests: no sample launch stands in. Production takes only
- * https addresses, so analytics points at a loopback port nothing answers and updates are off.
+ * A production build for the browser tests: no sample launch stands in. It talks to the local
+ * stand-ins of its own server, as `APP_ENV=production npm start` does.
  */
 export function productionSettings(port: string): Record<string, string> {
-  return {
-    APP_ENV: 'production',
-    MATOMO_URL: `https://127.0.0.1:${port}`,
-    UPDATE_MANIFEST_URL: '',
-  };
+  return { ...localBuildSettings(productionPort(port)), APP_ENV: 'production' };
 }

@@ -83,12 +83,22 @@ describe('buildEnv', () => {
       { updateManifestUrl: 'ftp://releases.example.org/t9k-pilot/latest/index' },
       'updateManifestUrl',
     ],
+    [{ matomoUrl: 'http://127.0.0.1.example.org' }, 'matomoUrl'],
+    [{ matomoUrl: 'http://127.0.0.1@analytics.example.org' }, 'matomoUrl'],
+    [{ matomoUrl: 'http://analytics.example.org\\@127.0.0.1' }, 'matomoUrl'],
+    [{ matomoUrl: 'https://' }, 'matomoUrl'],
+    [
+      { updateManifestUrl: 'http://localhost.example.org/t9k-pilot/latest/index' },
+      'updateManifestUrl',
+    ],
   ])('refuses %j in production only, naming %s', (extra, key) => {
     expect(
       failure({ appEnv: 'production', ...extra })
         .split('\n')
         .slice(1),
-    ).toEqual([`  - ${key}: must be an absolute https: address in production`]);
+    ).toEqual([
+      `  - ${key}: must be an absolute https: address (or http: to this device) in production`,
+    ]);
     expect(() => buildEnv({ appEnv: 'staging', ...extra })).not.toThrow();
   });
 
@@ -99,6 +109,21 @@ describe('buildEnv', () => {
       { matomoUrl: 'HTTPS://analytics.example.org/' },
     ],
     [{ updateManifestUrl: '' }, { updateManifestUrl: undefined }],
+    // The local stand-ins that the simulator's production build talks to.
+    [
+      {
+        matomoUrl: 'http://127.0.0.1:8814',
+        updateManifestUrl: 'http://127.0.0.1:8814/t9k-pilot/latest/index',
+      },
+      {
+        matomoUrl: 'http://127.0.0.1:8814',
+        updateManifestUrl: 'http://127.0.0.1:8814/t9k-pilot/latest/index',
+      },
+    ],
+    [
+      { matomoUrl: 'http://localhost:8814', updateManifestUrl: 'http://[::1]:8814/index' },
+      { matomoUrl: 'http://localhost:8814', updateManifestUrl: 'http://[::1]:8814/index' },
+    ],
   ])('takes %j in production', (extra, expected) => {
     const env = buildEnv({ appEnv: 'production', ...extra });
     for (const [key, value] of Object.entries(expected)) {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { ENV_DEFAULTS, type EnvKey } from './envDefaults';
+import { isHttpsOrLoopbackAddress } from './secureAddress';
 
 export type AppEnv = 'development' | 'staging' | 'production';
 
@@ -55,21 +56,22 @@ const envSchema = z.object({
   ),
 });
 
-// A production build talks only to the real servers, and never in the clear: an address without
-// the scheme would otherwise leave analytics on the development fallback of this machine.
-const HTTPS_ADDRESS = /^https:\/\/[^\s/?#]+/i;
-const HTTPS_IN_PRODUCTION = 'must be an absolute https: address in production';
+// A production build never talks in the clear, except to the local stand-ins on this device (the
+// simulator's production build): an address without the scheme would otherwise leave analytics
+// on the development fallback of this machine.
+const HTTPS_IN_PRODUCTION =
+  'must be an absolute https: address (or http: to this device) in production';
 
 const productionSchema = envSchema.extend({
   matomoUrl: z
     .string({ error: 'must be a text' })
     .trim()
-    .regex(HTTPS_ADDRESS, { error: HTTPS_IN_PRODUCTION }),
+    .refine(isHttpsOrLoopbackAddress, { error: HTTPS_IN_PRODUCTION }),
   updateManifestUrl: z.preprocess(
     blankToUndefined,
     z
       .url({ error: 'must be a well-formed URL', abort: true })
-      .regex(HTTPS_ADDRESS, { error: HTTPS_IN_PRODUCTION })
+      .refine(isHttpsOrLoopbackAddress, { error: HTTPS_IN_PRODUCTION })
       .optional(),
   ),
 });

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { isHttpsOrLoopbackAddress } from '../app/secureAddress';
+
 /** How an offered update may be handled: put off, or installed before anything else. */
 export const UPDATE_TYPE = Object.freeze({ OPTIONAL: 0, FORCED: 1 } as const);
 
@@ -8,27 +10,6 @@ export type UpdateType = (typeof UPDATE_TYPE)[keyof typeof UPDATE_TYPE];
 export const DEFAULT_MANIFEST_TIMEOUT_MS = 5000;
 
 const wholeNumber = () => z.number().int();
-
-// Scheme and authority as far as a URL parser reads them: a backslash ends the authority too,
-// so that "http://evil.example\@127.0.0.1/" is not taken for a loopback address.
-const SCHEME_AND_AUTHORITY = /^([a-z][a-z\d+.-]*):\/\/([^/\\?#]*)/i;
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
-function hostOf(authority: string): string {
-  const host = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
-  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]!;
-}
-
-/**
- * Only an https address can bring the APK; plain http only from this device itself, where the
- * local stand-in of the update server listens. Any other scheme could never be downloaded.
- */
-function isPermittedDownloadUrl(url: string): boolean {
-  const match = SCHEME_AND_AUTHORITY.exec(url);
-  if (match === null) return false;
-  const scheme = match[1]!.toLowerCase();
-  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOST.test(hostOf(match[2]!)));
-}
 
 /**
  * The distribution server's description of the newest build. Unknown fields are accepted and
@@ -45,7 +26,9 @@ export const updateManifestSchema = z.object({
       .regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'releaseDate must be YYYY-MM-DD' }),
   }),
   download: z.object({
-    url: z.url().refine(isPermittedDownloadUrl, { error: 'download.url must be an https address' }),
+    url: z
+      .url()
+      .refine(isHttpsOrLoopbackAddress, { error: 'download.url must be an https address' }),
     fileName: z.string().min(1),
     sha256: z.string().regex(/^[0-9a-fA-F]{64}$/, { error: 'sha256 must be 64 hex chars' }),
     sizeBytes: wholeNumber().positive(),

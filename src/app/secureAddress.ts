@@ -1,0 +1,20 @@
+// Scheme and authority as far as a URL parser reads them: a backslash ends the authority too,
+// so that "http://evil.example\@127.0.0.1/" is not taken for a loopback address.
+const SCHEME_AND_AUTHORITY = /^([a-z][a-z\d+.-]*):\/\/([^\s/\\?#]+)/i;
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+function hostOf(authority: string): string {
+  const host = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]!;
+}
+
+/**
+ * An absolute https address, or plain http to this device itself, where the local stand-ins of
+ * the remote services listen: nothing else may carry the app's traffic in a release.
+ */
+export function isHttpsOrLoopbackAddress(url: string): boolean {
+  const match = SCHEME_AND_AUTHORITY.exec(url);
+  if (match === null) return false;
+  const scheme = match[1]!.toLowerCase();
+  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOST.test(hostOf(match[2]!)));
+}
