@@ -123,6 +123,8 @@ async function timeTwice(browser: Browser, url: string, target: Target): Promise
       content: watchForTarget(target.kind === 'button' ? target.name : null),
     });
     const open = async () => {
+      // The launch travels in the fragment, which alone would not load the page again.
+      await page.goto('about:blank');
       await page.goto(url, { waitUntil: 'commit' });
       await visibleTarget(page, target).waitFor({ state: 'visible', timeout: TARGET_TIMEOUT_MS });
       return (await page.evaluate('window.startupMarks')) as Marks;
@@ -151,7 +153,7 @@ async function hostLaunchUrl(browser: Browser, origin: string): Promise<string> 
   try {
     await page.goto(`${origin}/host/`);
     const extras = await page.getByLabel('Extras (JSON)').inputValue();
-    return `${origin}/?extras=${encodeURIComponent(JSON.stringify(JSON.parse(extras)))}`;
+    return `${origin}/#extras=${encodeURIComponent(JSON.stringify(JSON.parse(extras)))}`;
   } finally {
     await page.close();
   }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { carriesExtras, defaultLaunch, launch, type LaunchExtras } from './support/host';
 import { appFrame, appUrl, openPage, screenshot, type Session } from './support/page';
 
 const RESULT = {
@@ -52,11 +53,14 @@ describe('host simulator', () => {
     const src = await page.locator('iframe[title="Tenvilo app"]').getAttribute('src');
     const launched = new URL(src ?? '', appUrl('/'));
     expect(launched.pathname).toBe('/');
-    expect(JSON.parse(launched.searchParams.get('extras') ?? '')).toEqual(edited);
+    expect(launched.search).toBe('');
+    expect(JSON.parse(new URLSearchParams(launched.hash.slice(1)).get('extras') ?? '')).toEqual(
+      edited,
+    );
 
     // The app takes the child's details out of its address as its first step.
     const frame = await appFrame(page);
-    await frame.waitForURL((url) => !url.searchParams.has('extras'));
+    await frame.waitForURL((url) => !carriesExtras(url));
     expect(await page.getByRole('button', { name: 'Send new intent' }).isEnabled()).toBe(true);
   });
 
@@ -96,6 +100,47 @@ describe('host simulator', () => {
     expect(await page.locator('iframe').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Send new intent' }).isDisabled()).toBe(true);
     await screenshot(page, 'host-simulator-result');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('launches extras far larger than a request header, and refuses what Android could not carry', async () => {
+    const { page } = session;
+    await page.goto(appUrl('/host/'));
+    const extras = await defaultLaunch(page);
+    // Unknown keys are dropped by the app, but they travel with the launch all the same.
+    const big = { ...extras, host_notes: 'ब'.repeat(60_000) };
+    const frame = await launch(page, big);
+    await frame.getByText('Asha Kumari').first().waitFor();
+
+    const tooBig = { ...extras, host_notes: 'x'.repeat(1_100_000) };
+    await page.getByLabel('Extras (JSON)').fill(JSON.stringify(tooBig));
+    await page.getByRole('button', { name: 'Launch' }).click();
+    await page
+      .getByText(/^The extras are \d+ KB: Android refuses a launch intent over about 1024 KB/)
+      .waitFor();
+    expect(await page.locator('iframe').count()).toBe(1);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('answers the open request RESULT_CANCELED when Launch is pressed again, and the app starts over', async () => {
+    const { page } = session;
+    await page.goto(appUrl('/host/'));
+    const first = await defaultLaunch(page);
+    const frame = await launch(page, first);
+    await frame.getByText('Asha Kumari').first().waitFor();
+
+    const second: LaunchExtras = {
+      ...first,
+      session_id: `${first.session_id}-second`,
+      beneficiary: { ...first.beneficiary, name: 'Second Child' },
+    };
+    await launch(page, second);
+    const cancelled = page.getByLabel('Cancelled requests');
+    await cancelled.getByText(`RESULT_CANCELED, no extras: request ${first.session_id}`).waitFor();
+    // The same app, given the newer intent: no second frame.
+    await frame.getByText('Second Child').first().waitFor();
+    expect(await page.locator('iframe').count()).toBe(1);
+    await page.getByText('Waiting for the app to finish…').waitFor();
     expect(session.errors).toEqual([]);
   });
 });

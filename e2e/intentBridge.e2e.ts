@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { carriesExtras, launchPath } from './support/host';
 import { appUrl, openPage, type Session } from './support/page';
 
 const EXTRAS = { session_id: 'bridge-1', beneficiary: { name: 'Asha', dob: '2026-05-01' } };
@@ -19,9 +20,7 @@ const RESULT = {
 };
 
 function fixtureAddress(): string {
-  return appUrl(
-    `/fixtures/?fixture=intentBridge&extras=${encodeURIComponent(JSON.stringify(EXTRAS))}`,
-  );
+  return appUrl(launchPath(EXTRAS, '/fixtures/?fixture=intentBridge'));
 }
 
 /** Frames the fixture in a page of `hostUrl`'s origin and records what reaches that page. */
@@ -82,7 +81,7 @@ describe('web intent bridge', () => {
     const { page } = session;
     const frame = await frameFixture(page, appUrl('/host/'));
     expect(await text(frame, 'Held session')).toBe('bridge-1');
-    expect(new URL(frame.url()).searchParams.has('extras')).toBe(false);
+    expect(carriesExtras(new URL(frame.url()))).toBe(false);
     expect(new URL(frame.url()).searchParams.get('fixture')).toBe('intentBridge');
 
     const origin = new URL(appUrl('/')).origin;

@@ -18,6 +18,16 @@ declare global {
   }
 }
 
+/** The app's address for a launch with these extras: the web host protocol's `#extras=`. */
+export function launchPath(extras: Record<string, unknown>, pathAndQuery = '/'): string {
+  return `${pathAndQuery}#extras=${encodeURIComponent(JSON.stringify(extras))}`;
+}
+
+/** Whether an address still carries launch extras, in its fragment or its query. */
+export function carriesExtras(url: URL): boolean {
+  return new URLSearchParams(url.hash.slice(1)).has('extras') || url.searchParams.has('extras');
+}
+
 /** Opens the host simulator and records every result the app returns to it. */
 export async function openHost(page: Page): Promise<void> {
   // Tall enough that the app's frame stays in view as the result panels above it grow.
@@ -50,7 +60,7 @@ export async function launch(page: Page, extras: LaunchExtras): Promise<Frame> {
   await writeExtras(page, extras);
   await page.getByRole('button', { name: 'Launch' }).click();
   const frame = await appFrame(page);
-  await frame.waitForURL((url) => !url.searchParams.has('extras'));
+  await frame.waitForURL((url) => !carriesExtras(url));
   return frame;
 }
 

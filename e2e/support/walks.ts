@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { en } from '../../src/i18n/en';
 import { hi } from '../../src/i18n/hi';
 import { or } from '../../src/i18n/or';
-import { defaultLaunch, openHost, type LaunchExtras } from './host';
+import { defaultLaunch, launchPath, openHost, type LaunchExtras } from './host';
 import { appUrl, openPage, type Session } from './page';
 
 export const TABLES = { en, hi, or };
@@ -93,7 +93,9 @@ export function walkInEachLanguage(
           },
           launch: async (extras) => {
             await page.setViewportSize({ width: 390, height: 844 });
-            await page.goto(appUrl(`/?extras=${encodeURIComponent(JSON.stringify(extras))}`));
+            // A fragment alone would not load the page again: leave it first.
+            await page.goto('about:blank');
+            await page.goto(appUrl(launchPath(extras)));
           },
           check: (step) => look(page, lang, step),
         });

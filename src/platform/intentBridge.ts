@@ -3,7 +3,7 @@
  * that finishes the activity.
  *
  * Implementations: `intentBridge.native.ts` over our Android module `IntentBridge`,
- * `intentBridge.web.ts` over the web host protocol (the `extras` query parameter and
+ * `intentBridge.web.ts` over the web host protocol (the `#extras=` address fragment and
  * `postMessage`), `intentBridge.node.ts` over an in-memory stand-in for the activity that tests
  * drive (`fakeIntentActivity`).
  */

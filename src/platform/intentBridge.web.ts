@@ -1,6 +1,6 @@
 /**
- * Browser: the web host protocol. The extras came in the `extras` query parameter and were taken
- * out of the address at start-up (launchAddress.web.ts). A new intent is a message
+ * Browser: the web host protocol. The extras came in the address fragment (`#extras=…`) and were
+ * taken out of the address at start-up (launchAddress.web.ts). A new intent is a message
  * { type: "tenvilo:new-intent", extras } from this origin; the result is posted as
  * { type: "tenvilo:result", extras } to this origin only (the extras carry a child's data) and
  * announced as a "tenvilo:result" event on window.

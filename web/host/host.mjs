@@ -1,11 +1,18 @@
 // The host simulator's core: builds launch extras, loads the app in a frame with them, sends new
 // intents, and hands launches and results to the registered panels. Speaks the web host protocol:
-// extras in the `extras` query parameter, { type: "tenvilo:new-intent", extras } posted to the
-// app, { type: "tenvilo:result", extras } posted back; both only within this origin.
+// extras in the address fragment (`/#extras=…`), { type: "tenvilo:new-intent", extras } posted to
+// the app, { type: "tenvilo:result", extras } posted back; both only within this origin.
 
 const APP_PATH = '/';
 const launchListeners = [];
 const resultListeners = [];
+const cancelListeners = [];
+
+// A launch intent travels through Android's binder buffer of 1 MB: anything larger makes the
+// host's startActivity fail with TransactionTooLargeException, before Tenvilo sees it.
+const MAX_INTENT_BYTES = 1024 * 1024;
+// Chromium loads no address longer than 2 MiB; the fragment counts.
+const MAX_ADDRESS_CHARS = 2 * 1024 * 1024;
 const panelRoot = document.getElementById('panels');
 const panels = [];
 
@@ -71,9 +78,34 @@ function defaultExtras(now = new Date(), lang = 'en') {
   };
 }
 
-/** The address that launches the app with these extras. */
+/**
+ * The address that launches the app with these extras: they travel in the fragment, which never
+ * reaches the server, so their size does not grow the request.
+ */
 function launchAddress(extras) {
-  return `${APP_PATH}?extras=${encodeURIComponent(JSON.stringify(extras))}`;
+  return `${APP_PATH}#extras=${encodeURIComponent(JSON.stringify(extras))}`;
+}
+
+function kilobytes(count) {
+  return `${Math.ceil(count / 1024)} KB`;
+}
+
+/** Why these extras cannot be sent for their size (in `address`, when given), or null. */
+function sizeRefusal(extras, address) {
+  const bytes = new TextEncoder().encode(JSON.stringify(extras)).length;
+  if (bytes > MAX_INTENT_BYTES) {
+    return (
+      `The extras are ${kilobytes(bytes)}: Android refuses a launch intent over about ` +
+      `${kilobytes(MAX_INTENT_BYTES)} (TransactionTooLargeException in the host), so Tenvilo never starts.`
+    );
+  }
+  if (address !== null && address.length > MAX_ADDRESS_CHARS) {
+    return (
+      `The extras take ${kilobytes(address.length)} in the launch address, more than the ` +
+      `${kilobytes(MAX_ADDRESS_CHARS)} a browser loads.`
+    );
+  }
+  return null;
 }
 
 function readExtras() {
@@ -113,21 +145,38 @@ function notify(listeners, value) {
 function launch() {
   const extras = readExtras();
   if (!extras) return;
-  current = extras;
   const address = launchAddress(extras);
-  addressLine.textContent = address;
+  const refusal = sizeRefusal(extras, address);
+  if (refusal) return showError(refusal);
+  if (frame?.contentWindow) {
+    // A launch for a result while the app runs: Android starts a second activity in the host's
+    // task; the app finishes the older one with RESULT_CANCELED and no extras, and takes the new
+    // intent in the running app.
+    const replaced = current;
+    current = extras;
+    addressLine.textContent =
+      'Sent to the running app as a new intent (a second activity on Android).';
+    notify(cancelListeners, { extras: replaced });
+    frame.contentWindow.postMessage({ type: 'tenvilo:new-intent', extras }, location.origin);
+    notify(launchListeners, { kind: 'launch', extras, replaces: replaced });
+    return;
+  }
+  current = extras;
+  addressLine.textContent = address.length > 400 ? `${address.slice(0, 400)}…` : address;
   frame = document.createElement('iframe');
   frame.title = 'Tenvilo app';
   frame.allow = 'camera; microphone';
   frame.src = address;
   frameHolder.replaceChildren(frame);
   newIntentButton.disabled = false;
-  notify(launchListeners, { kind: 'launch', extras });
+  notify(launchListeners, { kind: 'launch', extras, replaces: null });
 }
 
 function sendNewIntent() {
   const extras = readExtras();
   if (!extras || !frame?.contentWindow) return;
+  const refusal = sizeRefusal(extras, null);
+  if (refusal) return showError(refusal);
   current = extras;
   frame.contentWindow.postMessage({ type: 'tenvilo:new-intent', extras }, location.origin);
   notify(launchListeners, { kind: 'new-intent', extras });
@@ -168,13 +217,23 @@ writeExtras(defaultExtras());
 
 /** What a panel's `mount` receives. */
 const host = {
-  /** Calls `listener({ kind: 'launch' | 'new-intent', extras })` on each launch sent. */
+  /**
+   * Calls `listener({ kind: 'launch' | 'new-intent', extras, replaces })` on each launch sent;
+   * `replaces` holds the extras of the request a second launch answered RESULT_CANCELED.
+   */
   onLaunch(listener) {
     launchListeners.push(listener);
   },
-  /** Calls `listener(extras)` with the nine texts the app returned. */
+  /** Calls `listener(extras)` with the nine texts the app returned (RESULT_OK). */
   onResult(listener) {
     resultListeners.push(listener);
+  },
+  /**
+   * Calls `listener({ extras })` when a request is answered RESULT_CANCELED without extras, with
+   * the launch extras of that request.
+   */
+  onCancel(listener) {
+    cancelListeners.push(listener);
   },
   /** The extras of the last launch or new intent, or null. */
   currentExtras() {

@@ -22,24 +22,49 @@ function pretty(text) {
   }
 }
 
+function cancelNote(extras) {
+  const note = document.createElement('li');
+  const id = typeof extras?.session_id === 'string' ? extras.session_id : '(none)';
+  note.textContent = `RESULT_CANCELED, no extras: request ${id} (a newer launch replaced it)`;
+  return note;
+}
+
 registerPanel({
   id: 'result',
   title: 'Returned extras',
   order: 10,
   mount(element, host) {
+    // Requests answered RESULT_CANCELED since the last fresh launch, above the latest answer.
+    const cancelled = document.createElement('ul');
+    cancelled.className = 'cancelled';
+    cancelled.setAttribute('aria-label', 'Cancelled requests');
+    cancelled.hidden = true;
+    const latest = document.createElement('div');
     const empty = document.createElement('p');
     empty.className = 'placeholder';
     empty.textContent = 'No result yet.';
-    element.append(empty);
+    latest.append(empty);
+    element.append(cancelled, latest);
 
-    host.onLaunch(({ kind }) => {
-      if (kind === 'launch') {
-        empty.textContent = 'Waiting for the app to finish…';
-        element.replaceChildren(empty);
+    host.onCancel(({ extras }) => {
+      cancelled.append(cancelNote(extras));
+      cancelled.hidden = false;
+    });
+
+    host.onLaunch(({ kind, replaces }) => {
+      if (kind !== 'launch') return;
+      if (!replaces) {
+        cancelled.replaceChildren();
+        cancelled.hidden = true;
       }
+      empty.textContent = 'Waiting for the app to finish…';
+      latest.replaceChildren(empty);
     });
 
     host.onResult((extras) => {
+      const code = document.createElement('p');
+      code.className = 'result-code';
+      code.textContent = 'RESULT_OK';
       const list = document.createElement('dl');
       list.className = 'extras';
       list.setAttribute('aria-label', 'Returned extras');
@@ -58,7 +83,7 @@ registerPanel({
         }
         list.append(term, value);
       }
-      element.replaceChildren(list);
+      latest.replaceChildren(code, list);
     });
   },
 });
