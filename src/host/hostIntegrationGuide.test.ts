@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ERROR_CODES } from '../session/sessionTypes';
-import { parseLaunchIntent } from './launch';
+import { checkAgeBin } from '../preflight/checks';
+import { createSampleLaunchSession, parseLaunchIntent } from './launch';
 import {
   awcDetailSchema,
   beneficiaryDetailSchema,
@@ -20,6 +21,31 @@ const guide = readFileSync(path.join(__dirname, '../../docs/host-integration.md'
 function examples(kind: string): unknown[] {
   const fence = new RegExp('```json ' + kind + '\\n([\\s\\S]*?)\\n```', 'g');
   return [...guide.matchAll(fence)].map((match) => JSON.parse(match[1]!) as unknown);
+}
+
+/** The text of the one fenced block whose info string is `info`. */
+function block(info: string): string {
+  const fence = new RegExp('```' + info + '\\n([\\s\\S]*?)\\n```', 'g');
+  const found = [...guide.matchAll(fence)];
+  expect(found).toHaveLength(1);
+  return found[0]![1]!;
+}
+
+/** Every first argument of `name("…"` in a Kotlin text. */
+function literalArguments(kotlin: string, name: string): string[] {
+  return [...kotlin.matchAll(new RegExp(`\\b${name}\\("([^"]+)"`, 'g'))].map((m) => m[1]!);
+}
+
+/** The extras of an `am start` command: `--es` texts and `--el` whole numbers. */
+function amStartExtras(command: string): Record<string, unknown> {
+  const extras: Record<string, unknown> = {};
+  for (const [, kind, key, quoted, bare] of command.matchAll(
+    /--e([sl]) (\S+) (?:'([^']*)'|(\S+))/g,
+  )) {
+    const value = quoted ?? bare!;
+    extras[key!] = kind === 'l' ? Number(value) : value;
+  }
+  return extras;
 }
 
 /** The first column of the guide's table rows that begin with a `key`. */
@@ -76,5 +102,37 @@ describe('the host-integration guide', () => {
       ...ERROR_CODES,
     ];
     expect(documented.filter((key) => !tableKeys.has(key))).toEqual([]);
+  });
+
+  it('gives a Kotlin example that sends the launch keys and reads only what the app returns', () => {
+    const kotlin = block('kotlin');
+    const sent = literalArguments(kotlin, 'putExtra');
+    const required = Object.entries(launchIntentSchema.shape)
+      .filter(([, schema]) => !schema.safeParse(undefined).success)
+      .map(([key]) => key);
+    expect(sent.filter((key) => !(key in launchIntentSchema.shape))).toEqual([]);
+    expect(required.filter((key) => !sent.includes(key))).toEqual([]);
+
+    const read = literalArguments(kotlin, 'getStringExtra');
+    expect(read.filter((key) => !(key in responseIntentSchema.shape))).toEqual([]);
+    const outputKeys = Object.keys(responseIntentSchema.shape.inference_output.shape);
+    const measured = literalArguments(kotlin, 'value');
+    expect(measured.filter((key) => !outputKeys.includes(key))).toEqual([]);
+    expect(literalArguments(kotlin, 'optString')).toEqual(['app_version']);
+
+    // The session ids an answer can carry besides the launch's own.
+    expect(kotlin).toContain('"unknown-session"');
+    expect(kotlin).toContain('"dev-sample-session-"');
+    const sample = createSampleLaunchSession(1798156800000);
+    expect(sample.sessionId.startsWith('dev-sample-session-')).toBe(true);
+  });
+
+  it('gives an adb launch that the app accepts, and that is refused once its ts is in seconds', () => {
+    const extras = amStartExtras(block('sh adb'));
+    const launch = parseLaunchIntent(extras);
+    expect(launch.ok).toBe(true);
+    if (!launch.ok) return;
+    expect(checkAgeBin(launch.value.beneficiary.dob, launch.value.ts)).toBeNull();
+    expect(parseLaunchIntent({ ...extras, ts: 1798156800 }).ok).toBe(false);
   });
 });
