@@ -25,6 +25,8 @@ const frameHolder = document.getElementById('frame-holder');
 const addressLine = document.getElementById('address');
 
 let frame = null;
+// Whether the frame's app has loaded and so hears new intents.
+let frameLoaded = false;
 let current = null;
 
 function isoDate(date) {
@@ -148,28 +150,36 @@ function launch() {
   const address = launchAddress(extras);
   const refusal = sizeRefusal(extras, address);
   if (refusal) return showError(refusal);
-  if (frame?.contentWindow) {
-    // A launch for a result while the app runs: Android starts a second activity in the host's
-    // task; the app finishes the older one with RESULT_CANCELED and no extras, and takes the new
-    // intent in the running app.
-    const replaced = current;
-    current = extras;
+  // A launch for a result while the app runs: Android starts a second activity in the host's
+  // task; the app finishes the older one with RESULT_CANCELED and no extras.
+  const replaced = frame ? current : null;
+  if (replaced) notify(cancelListeners, { extras: replaced });
+  current = extras;
+  if (frame?.contentWindow && frameLoaded) {
+    // The running app takes the newer intent.
     addressLine.textContent =
       'Sent to the running app as a new intent (a second activity on Android).';
-    notify(cancelListeners, { extras: replaced });
     frame.contentWindow.postMessage({ type: 'tenvilo:new-intent', extras }, location.origin);
-    notify(launchListeners, { kind: 'launch', extras, replaces: replaced });
-    return;
+  } else {
+    // Not loaded yet, so nothing would hear a message: the newer launch starts a fresh app.
+    openFrame(address);
   }
-  current = extras;
+  notify(launchListeners, { kind: 'launch', extras, replaces: replaced });
+}
+
+function openFrame(address) {
   addressLine.textContent = address.length > 400 ? `${address.slice(0, 400)}…` : address;
-  frame = document.createElement('iframe');
-  frame.title = 'Tenvilo app';
-  frame.allow = 'camera; microphone';
-  frame.src = address;
-  frameHolder.replaceChildren(frame);
+  frameLoaded = false;
+  const opened = document.createElement('iframe');
+  opened.title = 'Tenvilo app';
+  opened.allow = 'camera; microphone';
+  opened.addEventListener('load', () => {
+    if (frame === opened) frameLoaded = true;
+  });
+  opened.src = address;
+  frame = opened;
+  frameHolder.replaceChildren(opened);
   newIntentButton.disabled = false;
-  notify(launchListeners, { kind: 'launch', extras, replaces: null });
 }
 
 function sendNewIntent() {
