@@ -46,10 +46,7 @@ function reportMalformedLaunch(issues: readonly SchemaIssue[]): void {
   setReportContext(LAUNCH_REPORT_CONTEXT, {
     issuePaths: issues.map(({ path }) => path || '(root)').join(', '),
   });
-  logger.warn('Malformed launch intent', {
-    category: 'session',
-    extra: { issues: issues.map(({ path, message }) => ({ path, message })) },
-  });
+  logger.warn('Malformed launch intent', { category: 'session', extra: { issues } });
 }
 
 /** Finishes the activity with the response as its nine text extras. Bridge errors reach the caller. */
