@@ -13,7 +13,10 @@ async function offer(page: Page, label: string, summary: RegExp): Promise<void> 
   await page.getByText(summary).waitFor();
 }
 
+/** Starts Tenvilo afresh, as a new process: it checks for updates only when it starts. */
 async function launch(page: Page): Promise<Frame> {
+  // A Launch while the app runs would reach the running app instead.
+  await page.reload();
   await page.getByRole('button', { name: 'Launch' }).click();
   return appFrame(page);
 }
