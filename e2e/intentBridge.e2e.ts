@@ -24,7 +24,11 @@ function fixtureAddress(): string {
 }
 
 /** Frames the fixture in a page of `hostUrl`'s origin and records what reaches that page. */
-async function frameFixture(page: Page, hostUrl: string): Promise<Frame> {
+async function frameFixture(
+  page: Page,
+  hostUrl: string,
+  address = fixtureAddress(),
+): Promise<Frame> {
   await page.goto(hostUrl);
   await page.evaluate((src) => {
     const received: unknown[] = [];
@@ -34,7 +38,7 @@ async function frameFixture(page: Page, hostUrl: string): Promise<Frame> {
     const frame = document.createElement('iframe');
     frame.src = src;
     document.body.append(frame);
-  }, fixtureAddress());
+  }, address);
   const handle = await page.locator('iframe').elementHandle();
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('no fixture frame');
@@ -103,6 +107,22 @@ describe('web intent bridge', () => {
     );
     expect(await text(frame, 'New intents')).toBe('1');
     expect(await text(frame, 'Held session')).toBe('bridge-2');
+  });
+
+  it.each([
+    ['the query of earlier hosts', '?fixture=intentBridge&extras=EXTRAS'],
+    ['a fragment that also holds other keys', '?fixture=intentBridge#view=1&extras=EXTRAS'],
+  ])('reads and removes extras given in %s', async (_name, template) => {
+    const { page } = session;
+    const address = appUrl(
+      `/fixtures/${template.replace('EXTRAS', encodeURIComponent(JSON.stringify(EXTRAS)))}`,
+    );
+    const frame = await frameFixture(page, appUrl('/host/'), address);
+    expect(await text(frame, 'Held session')).toBe('bridge-1');
+    const url = new URL(frame.url());
+    expect(carriesExtras(url)).toBe(false);
+    expect(url.searchParams.get('fixture')).toBe('intentBridge');
+    expect(url.hash).toBe(template.includes('#') ? '#view=1' : '');
   });
 
   it('posts the result to its own origin and announces it on window', async () => {
