@@ -12,9 +12,6 @@ open class Activity : Context() {
     get() = TODO()
     set(value) = TODO()
 
-  val application: Application
-    get() = TODO()
-
   open val isFinishing: Boolean
     get() = TODO()
 

@@ -11,11 +11,4 @@ open class Build {
         get() = TODO()
     }
   }
-
-  open class VERSION_CODES {
-    companion object {
-      const val O: Int = 26
-      const val O_MR1: Int = 27
-    }
-  }
 }

@@ -13,13 +13,4 @@ class AppContext private constructor() : CurrentActivityProvider {
 
   override val currentActivity: Activity?
     get() = TODO()
-
-  val throwingActivity: Activity
-    get() = TODO()
-}
-
-interface Promise {
-  fun resolve(value: Any?)
-
-  fun reject(code: String?, message: String?, cause: Throwable?)
 }

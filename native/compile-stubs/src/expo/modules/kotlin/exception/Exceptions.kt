@@ -11,10 +11,6 @@ open class CodedException(
     get() = TODO()
 
   constructor(code: String?, message: String?, cause: Throwable?) : this(message = message, cause = cause)
-
-  constructor(cause: Throwable) : this(message = cause.localizedMessage, cause = cause)
-
-  constructor() : this(null, null)
 }
 
 class Exceptions {

@@ -5,8 +5,6 @@
 
 package expo.modules.kotlin.functions
 
-import kotlinx.coroutines.CoroutineScope
-
 sealed interface FunctionQueue
 
 enum class Queues : FunctionQueue {
@@ -21,8 +19,6 @@ class SyncFunctionComponent internal constructor() : AnyFunction()
 
 abstract class BaseAsyncFunctionComponent internal constructor() : AnyFunction() {
   fun runOnQueue(queue: Queues): BaseAsyncFunctionComponent = TODO()
-
-  fun runOnQueue(scope: CoroutineScope): BaseAsyncFunctionComponent = TODO()
 }
 
 abstract class AsyncFunctionComponent internal constructor() : BaseAsyncFunctionComponent()
@@ -32,7 +28,5 @@ class SuspendFunctionComponent internal constructor() : BaseAsyncFunctionCompone
 class AsyncFunctionBuilder internal constructor()
 
 inline infix fun <reified R> AsyncFunctionBuilder.Coroutine(crossinline block: suspend () -> R): BaseAsyncFunctionComponent = TODO()
-
-inline infix fun <reified R, reified P0> AsyncFunctionBuilder.Coroutine(crossinline block: suspend (P0) -> R): SuspendFunctionComponent = TODO()
 
 inline infix fun <reified R, reified P0, reified P1> AsyncFunctionBuilder.Coroutine(crossinline block: suspend (P0, P1) -> R): SuspendFunctionComponent = TODO()

@@ -5,13 +5,12 @@
 
 package expo.modules.kotlin.objects
 
-import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.AsyncFunctionBuilder
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.functions.SyncFunctionComponent
 
-// The overloads of the arities the modules use (up to two arguments), so that overload
-// resolution sees what it sees against the real class.
+// All overloads of the arities the modules use (no argument or one), so that overload
+// resolution picks what it picks against the real class.
 open class ObjectDefinitionBuilder internal constructor() {
   fun Events(vararg events: String): Unit = TODO()
 
@@ -22,19 +21,12 @@ open class ObjectDefinitionBuilder internal constructor() {
 
   inline fun <reified R, reified P0> Function(name: String, crossinline body: (p0: P0) -> R): SyncFunctionComponent = TODO()
 
-  inline fun <reified R, reified P0, reified P1> Function(name: String, crossinline body: (p0: P0, p1: P1) -> R): SyncFunctionComponent = TODO()
-
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent = TODO()
 
   inline fun <reified R> AsyncFunction(name: String, crossinline body: () -> R): AsyncFunctionComponent = TODO()
 
   inline fun <reified R, reified P0> AsyncFunction(name: String, crossinline body: (p0: P0) -> R): AsyncFunctionComponent = TODO()
-
-  inline fun <reified R, reified P0, reified P1> AsyncFunction(name: String, crossinline body: (p0: P0, p1: P1) -> R): AsyncFunctionComponent = TODO()
-
-  @JvmName("AsyncFunctionWithPromise")
-  inline fun <reified R, reified P0> AsyncFunction(name: String, crossinline body: (p0: P0, p1: Promise) -> R): AsyncFunctionComponent = TODO()
 
   fun AsyncFunction(name: String): AsyncFunctionBuilder = TODO()
 }

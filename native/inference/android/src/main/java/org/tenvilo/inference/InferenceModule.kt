@@ -101,10 +101,11 @@ class InferenceModule : Module() {
 
     AsyncFunction("cancel") { reason: String -> runner.cancel(reason) }
 
-    AsyncFunction("dispose") {
+    AsyncFunction("dispose") Coroutine { ->
       runner.cancel("DISPOSED")
       frames.clear()
-      models.closeAll()
+      // Not under a model run that was abandoned but cannot be stopped.
+      runner.betweenStages { models.closeAll() }
     }
 
     AsyncFunction("getLastDiagnostics") { lastDiagnostics }

@@ -55,6 +55,9 @@ class StageRunner(private val scope: CoroutineScope) {
     cancelSignal.complete(reason)
     running?.cancel()
   }
+
+  /** Runs [block] once no stage's work is running, such as closing the models it uses. */
+  suspend fun <T> betweenStages(block: () -> T): T = oneAtATime.withLock { block() }
 }
 
 /**

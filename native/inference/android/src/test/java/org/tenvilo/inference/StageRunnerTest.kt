@@ -86,4 +86,23 @@ class StageRunnerTest {
     assertEquals(1, mostAtOnce.get())
     assertTrue(running.get() == 0)
   }
+
+  @Test
+  fun `closing the models waits for an abandoned model run`() = runBlocking {
+    val steps = mutableListOf<String>()
+    val release = CountDownLatch(1)
+    assertFailsWith<StageError> {
+      runner.run(100, "INFERENCE_TIMEOUT") {
+        checkpoint {
+          release.await(5, TimeUnit.SECONDS)
+          synchronized(steps) { steps += "run" }
+        }
+      }
+    }
+    val closing = work.async { runner.betweenStages { synchronized(steps) { steps += "close" } } }
+    delay(200)
+    release.countDown()
+    closing.await()
+    assertEquals(listOf("run", "close"), steps)
+  }
 }

@@ -26,8 +26,9 @@ class IntentBridgeModule : Module() {
     override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
       if (activity !is ReactActivity) return
       val older = launches.created(activity, activity.intent)
-      for (stale in older) {
-        // The host's earlier request is answered as cancelled, with no extras.
+      // The host's earlier request is answered as cancelled, with no extras; one already
+      // finishing has given its answer.
+      for (stale in older.filterNot { it.isFinishing }) {
         stale.setResult(Activity.RESULT_CANCELED)
         stale.finish()
       }
