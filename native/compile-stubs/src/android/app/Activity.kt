@@ -15,6 +15,9 @@ open class Activity : Context() {
   open val isFinishing: Boolean
     get() = TODO()
 
+  open val isChangingConfigurations: Boolean
+    get() = TODO()
+
   fun setResult(resultCode: Int): Unit = TODO()
 
   fun setResult(resultCode: Int, data: Intent?): Unit = TODO()

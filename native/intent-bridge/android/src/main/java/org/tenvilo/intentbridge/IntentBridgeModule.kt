@@ -35,7 +35,8 @@ class IntentBridgeModule : Module() {
       if (older.isNotEmpty()) sendEvent("onNewIntent")
     }
 
-    override fun onActivityDestroyed(activity: Activity) = launches.destroyed(activity)
+    override fun onActivityDestroyed(activity: Activity) =
+      launches.destroyed(activity, recreating = activity.isChangingConfigurations && !activity.isFinishing)
 
     override fun onActivityStarted(activity: Activity) = Unit
 

@@ -12,6 +12,9 @@ class LaunchHolder<A : Any, I : Any> {
   private var launch: I? = null
   private var seenAny = false
 
+  // The launch of an activity being recreated (a configuration change), for its successor.
+  private var carried: I? = null
+
   /**
    * Our [activity] was created for [intent], which is the current launch from now on. Answers
    * the older activities of ours still open: their launches are over, and the caller finishes
@@ -23,7 +26,10 @@ class LaunchHolder<A : Any, I : Any> {
     open.clear()
     open += activity
     holder = activity
-    launch = intent
+    // A recreated activity is given the intent it was first started with; the launch it carries
+    // on may have come later, as a new intent.
+    launch = carried ?: intent
+    carried = null
     seenAny = true
     return older
   }
@@ -45,10 +51,12 @@ class LaunchHolder<A : Any, I : Any> {
     return true
   }
 
+  /** [recreating]: destroyed only to be created again at once, for the same launch. */
   @Synchronized
-  fun destroyed(activity: A) {
+  fun destroyed(activity: A, recreating: Boolean = false) {
     open.remove(activity)
     if (holder === activity) {
+      carried = if (recreating) launch else null
       holder = null
       launch = null
     }

@@ -47,6 +47,21 @@ class LaunchHolderTest {
   }
 
   @Test
+  fun `an activity recreated for a configuration change carries on with the newest launch`() {
+    launches.created(first, "child A")
+    launches.newIntent("child B")
+    launches.destroyed(first, recreating = true)
+    // The platform starts the successor with the intent the first one was started with.
+    assertEquals(emptyList(), launches.created(second, "child A"))
+    assertEquals("child B", launches.launchIntent())
+
+    // Carried over once only: a later activity reads its own launch.
+    launches.destroyed(second)
+    launches.created(Activity("third"), "child C")
+    assertEquals("child C", launches.launchIntent())
+  }
+
+  @Test
   fun `an activity running before anyone listened is taken up only while none has been seen`() {
     launches.adopt(first, "child A")
     assertEquals("child A", launches.launchIntent())
