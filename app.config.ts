@@ -3,11 +3,16 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withNoBackup } from './plugins/withNoBackup';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSingleTaskActivity } from './plugins/withSingleTaskActivity';
 import { APP_IDENTITY, extraFromEnvironment } from './src/app/envDefaults';
 
+const withAndroidSafety = (config: ExpoConfig) =>
+  withReleaseSigning(withNoBackup(withSingleTaskActivity(config)));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withSingleTaskActivity({
+  withAndroidSafety({
     ...config,
     name: APP_IDENTITY.name,
     slug: APP_IDENTITY.slug,
@@ -21,8 +26,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       versionCode: APP_IDENTITY.androidVersionCode,
       // Without it Android 8+ closes the package installer at once, as if the user had cancelled.
       permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
-      // The camera records video only; no library may bring the microphone back.
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      // The camera records video only; no library may bring the microphone back. The overlay and
+      // storage-read permissions are the template's, and the app uses neither.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+      ],
     },
     web: { bundler: 'metro', output: 'single' },
     // The browser tests' fixture bundle is served under /fixtures/, beside the app.

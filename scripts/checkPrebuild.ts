@@ -12,12 +12,17 @@ import { ROOT, runMain } from './localBuild';
 import {
   autolinkingProblems,
   buildGradleProblems,
+  dataExtractionProblems,
   FILE_PROVIDER_MODULE,
   fileProviderProblems,
   manifestProblems,
   parseXml,
+  releaseSigningProblems,
   type ResolvedModules,
 } from './prebuildChecks';
+
+/** Where the manifest's `@xml/data_extraction_rules` lies. */
+const DATA_EXTRACTION_RULES_FILE = 'app/src/main/res/xml/data_extraction_rules.xml';
 
 /** Pinned: offline, an unpinned prebuild picks a newer SDK's template. */
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -80,7 +85,9 @@ async function main() {
       ...manifestProblems(await parseXml(read('app/src/main/AndroidManifest.xml'))),
       ...autolinkingProblems(read('settings.gradle'), resolved),
       ...(await providerProblems(resolved)),
+      ...dataExtractionProblems(await parseXml(read(DATA_EXTRACTION_RULES_FILE))),
       ...buildGradleProblems(read('app/build.gradle'), APP_IDENTITY),
+      ...releaseSigningProblems(read('app/build.gradle')),
     ];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {

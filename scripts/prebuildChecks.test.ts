@@ -1,9 +1,13 @@
+import { DATA_EXTRACTION_RULES_XML } from '../plugins/withNoBackup';
+import { withReleaseSigningGradle } from '../plugins/withReleaseSigning';
 import {
   autolinkingProblems,
   buildGradleProblems,
+  dataExtractionProblems,
   fileProviderProblems,
   manifestProblems,
   parseXml,
+  releaseSigningProblems,
   type ResolvedModules,
 } from './prebuildChecks';
 
@@ -15,16 +19,22 @@ const PERMISSIONS = {
     '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>',
   blockedAudio:
     '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>',
+  blockedOverlay:
+    '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>',
+  blockedRead:
+    '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>',
 };
+const NO_BACKUP =
+  'android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules"';
 const ACTIVITY =
   '<activity android:name=".MainActivity" android:launchMode="singleTask" android:exported="true"/>';
 
 /** The generated manifest's shape, as the prebuild writes it. */
-function manifest(permissions: string[], activity = ACTIVITY): string {
+function manifest(permissions: string[], activity = ACTIVITY, backup = NO_BACKUP): string {
   return (
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">' +
     permissions.join('') +
-    `<application android:name=".MainApplication">${activity}</application></manifest>`
+    `<application android:name=".MainApplication" ${backup}>${activity}</application></manifest>`
   );
 }
 
@@ -54,6 +64,25 @@ describe('manifestProblems', () => {
       /RECORD_AUDIO is not blocked/,
     ],
     [
+      'the storage read permission not blocked',
+      manifest(without(PERMISSIONS.blockedRead)),
+      /READ_EXTERNAL_STORAGE is not blocked/,
+    ],
+    [
+      "Expo's default backup",
+      manifest(
+        all,
+        ACTIVITY,
+        'android:allowBackup="true" android:dataExtractionRules="@xml/data_extraction_rules"',
+      ),
+      /allowBackup is not false/,
+    ],
+    [
+      'no data extraction rules',
+      manifest(all, ACTIVITY, 'android:allowBackup="false"'),
+      /device transfers would copy/,
+    ],
+    [
       'no storage permission',
       manifest(without(PERMISSIONS.storage)),
       /WRITE_EXTERNAL_STORAGE is not declared/,
@@ -78,6 +107,94 @@ describe('manifestProblems', () => {
     ],
   ])('reports %s', async (_case, xml, problem) => {
     expect(manifestProblems(await parseXml(xml))).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it('reports an overlay permission both as declared and as not blocked', async () => {
+    const xml = manifest([
+      ...without(PERMISSIONS.blockedOverlay),
+      '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>',
+    ]);
+    expect(manifestProblems(await parseXml(xml))).toEqual([
+      'permission SYSTEM_ALERT_WINDOW is declared: the app draws over no other app',
+      'SYSTEM_ALERT_WINDOW is not blocked against libraries that add it',
+    ]);
+  });
+});
+
+describe('dataExtractionProblems', () => {
+  it('accepts the rules the plugin writes', async () => {
+    expect(dataExtractionProblems(await parseXml(DATA_EXTRACTION_RULES_XML))).toEqual([]);
+  });
+
+  it('names the domains a section still copies', async () => {
+    const rules =
+      '<data-extraction-rules><cloud-backup><exclude domain="root" path="."/></cloud-backup>' +
+      '<device-transfer><exclude domain="database" path="results.db"/></device-transfer></data-extraction-rules>';
+    expect(dataExtractionProblems(await parseXml(rules))).toEqual([
+      expect.stringMatching(/^cloud-backup still copies file, database, /),
+      expect.stringMatching(/^device-transfer still copies root, file, database, /),
+    ]);
+  });
+});
+
+describe('releaseSigningProblems', () => {
+  // The shape of the template's app/build.gradle.
+  const template = `android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+dependencies {
+    implementation("com.facebook.react:react-android")
+}
+`;
+
+  it("reports the template's release build signed with the debug key", () => {
+    expect(releaseSigningProblems(template)).toEqual([
+      'release builds are signed with the debug key',
+      'there is no release signing config',
+      'a release build without its signing settings is not stopped',
+    ]);
+  });
+
+  it('accepts the release signing the plugin writes, once however often prebuild runs', () => {
+    const signed = withReleaseSigningGradle(template);
+    expect(releaseSigningProblems(signed)).toEqual([]);
+    expect(withReleaseSigningGradle(signed)).toBe(signed);
+    expect(signed).toContain('signingConfig signingConfigs.debug\n        }\n        release {');
+  });
+
+  it('reports passwords written into the file and a release config that only says so in a comment', () => {
+    const signed = withReleaseSigningGradle(template);
+    const literal = signed.replace(
+      "storePassword System.getenv('TENVILO_RELEASE_STORE_PASSWORD')",
+      "storePassword 'hunter2'",
+    );
+    expect(releaseSigningProblems(literal)).toEqual([
+      'storePassword does not come from the environment',
+    ]);
+    const commented = template.replace(
+      'signingConfig signingConfigs.debug\n            minify',
+      '// signingConfig signingConfigs.release\n            minify',
+    );
+    expect(releaseSigningProblems(commented)).toContain(
+      'release builds do not use the release signing config',
+    );
   });
 });
 
@@ -107,6 +224,13 @@ describe('autolinkingProblems', () => {
 
   it('accepts our three modules linked from native/', () => {
     expect(autolinkingProblems(settings, linked)).toEqual([]);
+  });
+
+  it('reports the compile-only stand-in linked as a module', () => {
+    const stubs = project('compile-stubs', 'android.os.Bundle');
+    expect(autolinkingProblems(settings, { modules: [...linked.modules, stubs] })).toEqual([
+      'compile-stubs links the compile-only stand-in in native/compile-stubs',
+    ]);
   });
 
   it('names a module that is missing, linked from elsewhere, or registers another class', () => {

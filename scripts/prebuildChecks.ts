@@ -2,6 +2,9 @@
 // installer. Each check gives the problems it finds, in words a reviewer can act on.
 import { XML } from 'expo/config-plugins';
 
+import { gradleBlock } from '../plugins/gradleBlock';
+import { BACKUP_DOMAINS, DATA_EXTRACTION_RULES } from '../plugins/withNoBackup';
+
 /** An XML element as the Expo config tooling parses it: attributes under `$`, children by tag. */
 type Element = { $?: Record<string, string | undefined> } & Record<string, unknown>;
 
@@ -14,8 +17,18 @@ export const OUR_MODULES: Readonly<Record<string, string>> = {
   'file-digest': 'org.tenvilo.filedigest.FileDigestModule',
 };
 
+/** The stand-in the Kotlin is compiled against in `npm test`: never part of the app. */
+const COMPILE_STUBS = 'compile-stubs';
+
 /** The Expo module whose file provider hands the downloaded APK to the package installer. */
 export const FILE_PROVIDER_MODULE = 'expo-file-system';
+
+/** Permissions no library may bring in, and why the app does without each. */
+const BLOCKED_PERMISSIONS: Readonly<Record<string, string>> = {
+  RECORD_AUDIO: 'the camera must not record sound',
+  SYSTEM_ALERT_WINDOW: 'the app draws over no other app',
+  READ_EXTERNAL_STORAGE: 'the app reads only its own files',
+};
 
 /** The API level from which the app stops asking for the storage permission. */
 const SCOPED_STORAGE_API_LEVEL = 29;
@@ -57,15 +70,17 @@ export function manifestProblems(document: Element): string[] {
     if (!granted.has(ANDROID_PERMISSION + name))
       problems.push(`permission ${name} is not declared`);
   }
-  if (granted.has(`${ANDROID_PERMISSION}RECORD_AUDIO`)) {
-    problems.push('permission RECORD_AUDIO is declared: the camera must not record sound');
+  for (const [name, reason] of Object.entries(BLOCKED_PERMISSIONS)) {
+    if (granted.has(ANDROID_PERMISSION + name)) {
+      problems.push(`permission ${name} is declared: ${reason}`);
+    }
+    const removed = children(manifest, 'uses-permission').some(
+      (entry) =>
+        attribute(entry, 'android:name') === ANDROID_PERMISSION + name &&
+        attribute(entry, 'tools:node') === 'remove',
+    );
+    if (!removed) problems.push(`${name} is not blocked against libraries that add it`);
   }
-  const removed = children(manifest, 'uses-permission').some(
-    (entry) =>
-      attribute(entry, 'android:name') === `${ANDROID_PERMISSION}RECORD_AUDIO` &&
-      attribute(entry, 'tools:node') === 'remove',
-  );
-  if (!removed) problems.push('RECORD_AUDIO is not blocked against libraries that add it');
 
   const storage = granted.get(`${ANDROID_PERMISSION}WRITE_EXTERNAL_STORAGE`);
   const maxSdk = storage && attribute(storage, 'android:maxSdkVersion');
@@ -76,6 +91,19 @@ export function manifestProblems(document: Element): string[] {
   }
 
   const application = children(manifest, 'application')[0];
+  if (application && attribute(application, 'android:allowBackup') !== 'false') {
+    problems.push(
+      'allowBackup is not false: the results database and recordings would be backed up',
+    );
+  }
+  if (
+    application &&
+    attribute(application, 'android:dataExtractionRules') !== DATA_EXTRACTION_RULES
+  ) {
+    problems.push(
+      `dataExtractionRules is not ${DATA_EXTRACTION_RULES}: device transfers would copy the app's data`,
+    );
+  }
   const activity = children(application, 'activity').find(
     (entry) => attribute(entry, 'android:name') === '.MainActivity',
   );
@@ -104,6 +132,11 @@ export function autolinkingProblems(settingsGradle: string, resolved: ResolvedMo
   const problems: string[] = [];
   if (!settingsGradle.includes('expoAutolinking.useExpoModules()')) {
     problems.push('settings.gradle does not link the Expo modules');
+  }
+  for (const project of resolved.modules.flatMap((module) => module.projects)) {
+    if (project.sourceDir.includes(`/native/${COMPILE_STUBS}`)) {
+      problems.push(`${project.name} links the compile-only stand-in in native/${COMPILE_STUBS}`);
+    }
   }
   for (const [name, classifier] of Object.entries(OUR_MODULES)) {
     const project = resolved.modules
@@ -153,6 +186,69 @@ export function buildGradleProblems(
   }
   if (!new RegExp(`versionCode ${identity.androidVersionCode}\\b`).test(buildGradle)) {
     problems.push(`versionCode is not ${identity.androidVersionCode}`);
+  }
+  return problems;
+}
+
+/** The data extraction rules shut every domain out of cloud backups and device transfers. */
+export function dataExtractionProblems(rules: Element): string[] {
+  const root = rules['data-extraction-rules'] as Element | undefined;
+  const problems: string[] = [];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const excluded = new Set(
+      children(children(root, section)[0], 'exclude')
+        .filter(
+          (entry) => attribute(entry, 'path') === '.' || attribute(entry, 'path') === undefined,
+        )
+        .map((entry) => attribute(entry, 'domain')),
+    );
+    const open = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (open.length > 0) problems.push(`${section} still copies ${open.join(', ')}`);
+  }
+  return problems;
+}
+
+/** Comments out, so that a commented-out line cannot satisfy a check. */
+function withoutComments(groovy: string): string {
+  return groovy.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+}
+
+function blockText(groovy: string, names: string[]): string | null {
+  const block = gradleBlock(groovy, names);
+  return block && groovy.slice(block.start, block.end);
+}
+
+/**
+ * Release builds are signed with the release key of the build settings: never the template's
+ * debug key, never a password written into the file, and a build without the settings stops.
+ */
+export function releaseSigningProblems(buildGradle: string): string[] {
+  const groovy = withoutComments(buildGradle);
+  const problems: string[] = [];
+  const releaseType = blockText(groovy, ['android', 'buildTypes', 'release']);
+  if (releaseType === null) return ['app/build.gradle has no release build type'];
+  if (/signingConfigs\.debug\b/.test(releaseType)) {
+    problems.push('release builds are signed with the debug key');
+  } else if (!/signingConfig\s+signingConfigs\.release\b/.test(releaseType)) {
+    problems.push('release builds do not use the release signing config');
+  }
+  const signing = blockText(groovy, ['android', 'signingConfigs', 'release']);
+  if (signing === null) {
+    problems.push('there is no release signing config');
+  } else {
+    if (signing.includes('debug.keystore'))
+      problems.push('the release signing config uses the debug keystore');
+    if (!/storeFile\s+file\(findProperty\(/.test(signing)) {
+      problems.push('the release keystore does not come from the build settings');
+    }
+    for (const field of ['storePassword', 'keyPassword']) {
+      if (!new RegExp(`${field}\\s+System\\.getenv\\(`).test(signing)) {
+        problems.push(`${field} does not come from the environment`);
+      }
+    }
+  }
+  if (!/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/.test(groovy)) {
+    problems.push('a release build without its signing settings is not stopped');
   }
   return problems;
 }

@@ -7,6 +7,7 @@ const STEPS: [string, string[]][] = [
   ['npm', ['run', 'typecheck']],
   ['npm', ['run', 'lint']],
   ['npx', ['jest', '--ci']],
+  ['npm', ['run', 'test:native']],
   ['npm', ['run', 'export:android']],
   ['npx', ['tsx', 'scripts/checkPrebuild.ts']],
   ['npm', ['run', 'e2e']],

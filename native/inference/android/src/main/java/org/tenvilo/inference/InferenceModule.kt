@@ -13,6 +13,12 @@ import kotlinx.coroutines.SupervisorJob
 import kotlinx.coroutines.cancel
 import java.util.concurrent.ConcurrentHashMap
 
+/**
+ * A stage failure as JavaScript receives it, with its code. Its only constructor takes two
+ * texts, so coroutines' stack-trace recovery cannot copy it without its code.
+ */
+internal class StageFailure(code: String, message: String) : CodedException(code, message, null)
+
 /** Used when a caller leaves the stage limit out. */
 private const val DEFAULT_TIMEOUT_MS = 20_000L
 
@@ -31,8 +37,8 @@ class InferenceModule : Module() {
   private val models: Models
     get() = modelsHolder.value
 
-  /** Frames kept from validation for inference of the same video, until released. */
-  private val frames = ConcurrentHashMap<String, List<Bitmap>>()
+  /** Frames kept from validation for inference of the same recording, until released. */
+  private val frames = FrameStore<Bitmap>()
 
   @Volatile
   private var lastProbeMs: Long? = null
@@ -52,16 +58,16 @@ class InferenceModule : Module() {
 
     Function("releaseFrames") { videoUri: String ->
       // Dropped, not recycled: a stage that timed out may still be reading them.
-      frames.remove(videoUri)
+      frames.release(videoUri)
       Unit
     }
 
     AsyncFunction("validate") Coroutine { videoUri: String, options: Map<String, Any?> ->
       stage("validation", "VALIDATION_TIMEOUT", videoUri, options) { timings ->
         lastProbeMs?.let { timings["memoryCheckMs"] = it }
-        val stageFrames = framesOf(videoUri, timings)
+        val stageFrames = frames.forValidation(videoUri) { extracted(videoUri, timings) }
         if (stageFrames.size < MIN_FRAMES) {
-          throw StageFailure(
+          throw StageError(
             "VALIDATION_INSUFFICIENT_FRAMES",
             "Only ${stageFrames.size} usable frames in the video",
           )
@@ -79,7 +85,7 @@ class InferenceModule : Module() {
 
     AsyncFunction("infer") Coroutine { videoUri: String, options: Map<String, Any?> ->
       stage("inference", "INFERENCE_TIMEOUT", videoUri, options) { timings ->
-        val stageFrames = framesOf(videoUri, timings)
+        val stageFrames = frames.forInference(videoUri) { extracted(videoUri, timings) }
         val (answer, version) = runModel(INFERENCE_MODEL, stageFrames, timings, "inference")
         mapOf(
           "height" to measure(answer, "height"),
@@ -95,10 +101,11 @@ class InferenceModule : Module() {
 
     AsyncFunction("cancel") { reason: String -> runner.cancel(reason) }
 
-    AsyncFunction("dispose") {
+    AsyncFunction("dispose") Coroutine { ->
       runner.cancel("DISPOSED")
       frames.clear()
-      models.closeAll()
+      // Not under a model run that was abandoned but cannot be stopped.
+      runner.betweenStages { models.closeAll() }
     }
 
     AsyncFunction("getLastDiagnostics") { lastDiagnostics }
@@ -132,6 +139,9 @@ class InferenceModule : Module() {
         throw StageFailure("MODEL_NOT_READY", "Models not ready: $status")
       }
       return runner.run(timeoutMs, timeoutCode) { body(timings) }
+    } catch (e: StageError) {
+      outcome = e.code
+      throw StageFailure(e.code, e.message ?: e.code)
     } catch (e: CodedException) {
       outcome = e.code
       throw e
@@ -148,31 +158,29 @@ class InferenceModule : Module() {
         "elapsedMs" to (System.nanoTime() - started) / 1_000_000,
         "outcome" to outcome,
         "timings" to HashMap(timings),
-        "framesHeld" to (frames[videoUri]?.size ?: 0),
+        "framesHeld" to frames.heldCount(),
       )
     }
   }
 
-  /** The video's frames: those kept from validation, or freshly extracted and kept. */
-  private suspend fun framesOf(videoUri: String, timings: MutableMap<String, Long>): List<Bitmap> {
-    frames[videoUri]?.let { return it }
+  private suspend fun extracted(videoUri: String, timings: MutableMap<String, Long>): List<Bitmap> {
     val started = System.nanoTime()
-    val extracted = extractFrames(context, videoUri)
-    timings["frameExtractionMs"] = (System.nanoTime() - started) / 1_000_000
-    frames[videoUri] = extracted
-    return extracted
+    return extractFrames(context, videoUri).also {
+      timings["frameExtractionMs"] = (System.nanoTime() - started) / 1_000_000
+    }
   }
 
-  private fun runModel(
+  /** Neither loads nor runs a model for a stage that was cancelled or timed out meanwhile. */
+  private suspend fun runModel(
     assetPath: String,
     stageFrames: List<Bitmap>,
     timings: MutableMap<String, Long>,
     timingPrefix: String,
   ): Pair<Map<String, Any?>, String> {
-    val (model, loadMs) = models.get(assetPath)
+    val (model, loadMs) = checkpoint { models.get(assetPath) }
     timings["${timingPrefix}LoadMs"] = loadMs
     val started = System.nanoTime()
-    val answer = model.run(stageFrames)
+    val answer = checkpoint { model.run(stageFrames) }
     timings["${timingPrefix}ExecuteMs"] = (System.nanoTime() - started) / 1_000_000
     return answer to model.version
   }

@@ -2,16 +2,7 @@ package org.tenvilo.inference
 
 import android.app.ActivityManager
 import android.content.Context
-
-/**
- * Memory wanted above the system's low-memory threshold before a stage runs: the extracted
- * frames (about 0.9 MB each at 640 x 360, in native memory), the two models, and a margin so
- * that Android does not kill the app. To be set from the models' footprint measured on a phone.
- */
-internal const val REQUIRED_HEADROOM_MB = 300.0
-
-/** Java heap the module's own work needs free: the frames themselves live outside it. */
-internal const val REQUIRED_JAVA_HEADROOM_MB = 32.0
+import android.os.Build
 
 private const val MB = 1024.0 * 1024.0
 
@@ -25,16 +16,13 @@ internal fun probeMemory(context: Context): Map<String, Any> {
   val thresholdMb = info.threshold / MB
   val headroomMb = availMb - thresholdMb
   val javaHeadroomMb = (runtime.maxMemory() - (runtime.totalMemory() - runtime.freeMemory())) / MB
+  val required = requiredHeadroom(Build.VERSION.SDK_INT)
   return mapOf(
     "availMb" to availMb,
     "totalMb" to info.totalMem / MB,
     "thresholdMb" to thresholdMb,
     "headroomMb" to headroomMb,
     "javaHeadroomMb" to javaHeadroomMb,
-    "sufficient" to (
-      !info.lowMemory &&
-        headroomMb >= REQUIRED_HEADROOM_MB &&
-        javaHeadroomMb >= REQUIRED_JAVA_HEADROOM_MB
-      ),
+    "sufficient" to (!info.lowMemory && headroomMb >= required.nativeMb && javaHeadroomMb >= required.javaMb),
   )
 }

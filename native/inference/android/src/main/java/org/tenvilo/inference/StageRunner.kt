@@ -1,19 +1,22 @@
 package org.tenvilo.inference
 
-import expo.modules.kotlin.exception.CodedException
 import kotlinx.coroutines.CompletableDeferred
 import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.Job
 import kotlinx.coroutines.TimeoutCancellationException
 import kotlinx.coroutines.async
+import kotlinx.coroutines.currentCoroutineContext
+import kotlinx.coroutines.ensureActive
 import kotlinx.coroutines.selects.select
+import kotlinx.coroutines.sync.Mutex
+import kotlinx.coroutines.sync.withLock
 import kotlinx.coroutines.withTimeout
 
 /**
  * A stage failure with the code the app maps ("VALIDATION_TIMEOUT", "CANCELLED", ...). Its only
  * constructor takes two texts, so coroutines' stack-trace recovery cannot copy it without its code.
  */
-internal class StageFailure(code: String, message: String) : CodedException(code, message, null)
+class StageError(val code: String, message: String) : Exception(message)
 
 /**
  * Runs a stage's work in [scope] under its time limit. Past the limit the call rejects with the
@@ -21,23 +24,27 @@ internal class StageFailure(code: String, message: String) : CodedException(code
  * is asked to stop, and the caller hears at once, not when a model run happens to return.
  * Called only from the modules' queue (one thread), so its fields need no lock.
  */
-internal class StageRunner(private val scope: CoroutineScope) {
+class StageRunner(private val scope: CoroutineScope) {
   private var cancelSignal = CompletableDeferred<String>()
   private var running: Job? = null
+
+  // A model run cannot be interrupted: a retry after a time-out waits for the abandoned work to
+  // reach its next checkpoint instead of holding a second set of frames and model beside it.
+  private val oneAtATime = Mutex()
 
   suspend fun <T> run(timeoutMs: Long, timeoutCode: String, work: suspend CoroutineScope.() -> T): T {
     // A fresh signal per stage: a cancel that came before this stage does not end it.
     val signal = CompletableDeferred<String>().also { cancelSignal = it }
-    val stage = scope.async { work() }.also { running = it }
+    val stage = scope.async { oneAtATime.withLock { work() } }.also { running = it }
     try {
       return withTimeout(timeoutMs) {
         select<T> {
           stage.onAwait { it }
-          signal.onAwait { reason -> throw StageFailure("CANCELLED", "Stage cancelled: $reason") }
+          signal.onAwait { reason -> throw StageError("CANCELLED", "Stage cancelled: $reason") }
         }
       }
     } catch (e: TimeoutCancellationException) {
-      throw StageFailure(timeoutCode, "Stage ran past its limit of $timeoutMs ms")
+      throw StageError(timeoutCode, "Stage ran past its limit of $timeoutMs ms")
     } finally {
       stage.cancel()
       if (running === stage) running = null
@@ -48,4 +55,16 @@ internal class StageRunner(private val scope: CoroutineScope) {
     cancelSignal.complete(reason)
     running?.cancel()
   }
+
+  /** Runs [block] once no stage's work is running, such as closing the models it uses. */
+  suspend fun <T> betweenStages(block: () -> T): T = oneAtATime.withLock { block() }
+}
+
+/**
+ * Starts a step that cannot be interrupted once begun (loading or running a model) only while
+ * its stage is still wanted.
+ */
+suspend fun <T> checkpoint(step: () -> T): T {
+  currentCoroutineContext().ensureActive()
+  return step()
 }

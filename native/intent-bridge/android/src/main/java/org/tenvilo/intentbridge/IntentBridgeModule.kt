@@ -1,41 +1,88 @@
 package org.tenvilo.intentbridge
 
 import android.app.Activity
+import android.app.Application
 import android.content.Intent
 import android.os.Bundle
+import android.util.Log
+import com.facebook.react.ReactActivity
+import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
+private const val TAG = "IntentBridge"
+
 /**
- * The host app's intents: the extras of the intent the activity holds, "onNewIntent" when the
- * running activity receives another one, and the result intent that finishes the activity.
+ * The host app's intents: the extras of the current launch, "onNewIntent" when another launch
+ * takes over, and the result intent that finishes the activity holding the launch.
  */
 class IntentBridgeModule : Module() {
-  // Set on the main thread, read on the JS thread.
-  @Volatile
-  private var newestIntent: Intent? = null
+  private val launches = LaunchHolder<Activity, Intent>()
+  private var application: Application? = null
+
+  // Every activity of ours hosts the same JavaScript, so each one's creation and end is heard.
+  private val lifecycle = object : Application.ActivityLifecycleCallbacks {
+    override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
+      if (activity !is ReactActivity) return
+      val older = launches.created(activity, activity.intent)
+      // The host's earlier request is answered as cancelled, with no extras; one already
+      // finishing has given its answer.
+      for (stale in older.filterNot { it.isFinishing }) {
+        stale.setResult(Activity.RESULT_CANCELED)
+        stale.finish()
+      }
+      if (older.isNotEmpty()) sendEvent("onNewIntent")
+    }
+
+    override fun onActivityDestroyed(activity: Activity) =
+      launches.destroyed(activity, recreating = activity.isChangingConfigurations && !activity.isFinishing)
+
+    override fun onActivityStarted(activity: Activity) = Unit
+
+    override fun onActivityResumed(activity: Activity) = Unit
+
+    override fun onActivityPaused(activity: Activity) = Unit
+
+    override fun onActivityStopped(activity: Activity) = Unit
+
+    override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) = Unit
+  }
 
   override fun definition() = ModuleDefinition {
     Name("IntentBridge")
 
     Events("onNewIntent")
 
+    OnCreate {
+      application = (appContext.reactContext?.applicationContext as? Application)
+        ?.also { it.registerActivityLifecycleCallbacks(lifecycle) }
+      adoptRunningActivity()
+    }
+
+    OnDestroy {
+      application?.unregisterActivityLifecycleCallbacks(lifecycle)
+      application = null
+    }
+
     Function("getLaunchExtras") {
-      val intent = newestIntent ?: appContext.currentActivity?.intent
-      intent?.extras?.let { toMap(it) }
+      adoptRunningActivity()
+      launches.launchIntent()?.extras?.let { readExtras(BundleExtras(it), ::logUnreadable) }
     }
 
     OnNewIntent { intent ->
-      // The held intent is replaced before anyone hears of the new one, so a listener that
-      // reads the extras gets the new launch.
-      newestIntent = intent
-      appContext.currentActivity?.intent = intent
-      sendEvent("onNewIntent")
+      adoptRunningActivity()
+      // The launch is replaced before anyone hears of the new one, so a listener that reads the
+      // extras gets the new launch.
+      if (launches.newIntent(intent)) {
+        launches.launchActivity()?.intent = intent
+        sendEvent("onNewIntent")
+      }
     }
 
     AsyncFunction("finishWithResult") { extras: Map<String, String> ->
-      val activity = appContext.throwingActivity
+      adoptRunningActivity()
+      val activity = launches.launchActivity() ?: throw Exceptions.MissingActivity()
       val result = Intent()
       for ((key, value) in extras) result.putExtra(key, value)
       activity.setResult(Activity.RESULT_OK, result)
@@ -43,18 +90,24 @@ class IntentBridgeModule : Module() {
     }.runOnQueue(Queues.MAIN)
   }
 
-  /** Texts, numbers and booleans as they are, nested bundles as maps; other values are dropped. */
-  @Suppress("DEPRECATION") // Bundle.get: the typed getters need the type, which is what we look for.
-  private fun toMap(bundle: Bundle): Map<String, Any?> {
-    val map = mutableMapOf<String, Any?>()
-    for (key in bundle.keySet()) {
-      when (val value = bundle.get(key)) {
-        is CharSequence -> map[key] = value.toString()
-        is Boolean -> map[key] = value
-        is Number -> map[key] = value.toDouble()
-        is Bundle -> map[key] = toMap(value)
-      }
-    }
-    return map
+  /** The module may be created after the first activity: that one holds the first launch. */
+  private fun adoptRunningActivity() {
+    val running = appContext.currentActivity as? ReactActivity
+    launches.adopt(running, running?.intent)
+  }
+
+  private fun logUnreadable(keyPath: String) {
+    Log.w(TAG, if (keyPath.isEmpty()) "Launch extras cannot be read" else "Launch extra skipped: $keyPath cannot be read")
+  }
+}
+
+private class BundleExtras(private val bundle: Bundle) : ExtrasSource {
+  override fun keys(): Collection<String> = bundle.keySet()
+
+  // Bundle.get: the typed getters need the type, which is what we look for.
+  @Suppress("DEPRECATION")
+  override fun value(key: String): Any? = when (val value = bundle.get(key)) {
+    is Bundle -> BundleExtras(value)
+    else -> value
   }
 }

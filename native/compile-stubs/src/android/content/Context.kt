@@ -1,0 +1,20 @@
+// Compile-only stand-in: declarations copied from the Android API, with no behaviour, so that
+// the Kotlin under native/ compiles on a machine without the Android SDK. Never shipped, never
+// autolinked; declare here only what the modules call.
+package android.content
+
+import android.content.res.AssetManager
+
+abstract class Context {
+  open val applicationContext: Context
+    get() = TODO()
+
+  open val assets: AssetManager
+    get() = TODO()
+
+  open fun getSystemService(name: String): Any? = TODO()
+
+  companion object {
+    const val ACTIVITY_SERVICE: String = "activity"
+  }
+}

@@ -1,0 +1,13 @@
+// Compile-only stand-in: declarations copied from the Android API, with no behaviour, so that
+// the Kotlin under native/ compiles on a machine without the Android SDK. Never shipped, never
+// autolinked; declare here only what the modules call.
+package android.content
+
+import android.os.Bundle
+
+open class Intent {
+  val extras: Bundle?
+    get() = TODO()
+
+  fun putExtra(name: String, value: String?): Intent = TODO()
+}

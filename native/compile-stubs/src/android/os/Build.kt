@@ -1,0 +1,14 @@
+// Compile-only stand-in: declarations copied from the Android API, with no behaviour, so that
+// the Kotlin under native/ compiles on a machine without the Android SDK. Never shipped, never
+// autolinked; declare here only what the modules call.
+package android.os
+
+open class Build {
+  open class VERSION {
+    companion object {
+      @JvmStatic
+      val SDK_INT: Int
+        get() = TODO()
+    }
+  }
+}

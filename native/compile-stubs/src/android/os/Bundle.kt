@@ -1,0 +1,19 @@
+// Compile-only stand-in: declarations copied from the Android API, with no behaviour, so that
+// the Kotlin under native/ compiles on a machine without the Android SDK. Never shipped, never
+// autolinked; declare here only what the modules call.
+package android.os
+
+open class BaseBundle internal constructor() {
+  fun keySet(): Set<String> = TODO()
+
+  @Deprecated("Deprecated in Java")
+  open fun get(key: String?): Any? = TODO()
+}
+
+class Bundle : BaseBundle() {
+  companion object {
+    @JvmStatic
+    val EMPTY: Bundle
+      get() = TODO()
+  }
+}

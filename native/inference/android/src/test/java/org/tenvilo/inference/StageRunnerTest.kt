@@ -1,0 +1,108 @@
+package org.tenvilo.inference
+
+import kotlinx.coroutines.CompletableDeferred
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.async
+import kotlinx.coroutines.cancel
+import kotlinx.coroutines.delay
+import kotlinx.coroutines.runBlocking
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicInteger
+import kotlin.test.AfterTest
+import kotlin.test.Test
+import kotlin.test.assertEquals
+import kotlin.test.assertFailsWith
+import kotlin.test.assertTrue
+
+class StageRunnerTest {
+  private val work = CoroutineScope(Dispatchers.Default + SupervisorJob())
+  private val runner = StageRunner(work)
+
+  @AfterTest
+  fun stopWork() {
+    work.cancel()
+  }
+
+  @Test
+  fun `answers the work's result, or its own code on time-out and cancel`() = runBlocking {
+    assertEquals(7, runner.run(1_000, "VALIDATION_TIMEOUT") { 7 })
+
+    val late = assertFailsWith<StageError> {
+      runner.run(50, "INFERENCE_TIMEOUT") { delay(10_000) }
+    }
+    assertEquals("INFERENCE_TIMEOUT", late.code)
+
+    val started = CompletableDeferred<Unit>()
+    val stage = work.async { runner.run(10_000, "VALIDATION_TIMEOUT") { started.complete(Unit); delay(10_000) } }
+    started.await()
+    runner.cancel("USER_CANCELLED")
+    assertEquals("CANCELLED", assertFailsWith<StageError> { stage.await() }.code)
+  }
+
+  @Test
+  fun `a stage cancelled during its last frame neither loads nor runs its model`() = runBlocking {
+    val steps = mutableListOf<String>()
+    val lastFrame = CountDownLatch(1)
+    val stage = work.async {
+      runner.run(10_000, "VALIDATION_TIMEOUT") {
+        val frames = collectFrames(listOf(1L, 2L)) { timeUs ->
+          if (timeUs == 2L) lastFrame.await(5, TimeUnit.SECONDS)
+          "frame $timeUs"
+        }
+        checkpoint { steps += "load" }
+        checkpoint { steps += "run over ${frames.size}" }
+      }
+    }
+    delay(100)
+    runner.cancel("USER_CANCELLED")
+    lastFrame.countDown()
+    assertFailsWith<StageError> { stage.await() }
+    delay(200)
+    assertEquals(emptyList(), steps)
+  }
+
+  @Test
+  fun `a retry after a time-out waits for the abandoned model run instead of running beside it`() = runBlocking {
+    val running = AtomicInteger()
+    val mostAtOnce = AtomicInteger()
+    val release = CountDownLatch(1)
+    fun model(hold: Boolean) {
+      mostAtOnce.accumulateAndGet(running.incrementAndGet(), ::maxOf)
+      if (hold) release.await(5, TimeUnit.SECONDS)
+      running.decrementAndGet()
+    }
+
+    assertFailsWith<StageError> {
+      runner.run(100, "VALIDATION_TIMEOUT") { checkpoint { model(hold = true) } }
+    }
+    val retry = work.async { runner.run(5_000, "VALIDATION_TIMEOUT") { checkpoint { model(hold = false) }; "answer" } }
+    delay(200)
+    release.countDown()
+
+    assertEquals("answer", retry.await())
+    assertEquals(1, mostAtOnce.get())
+    assertTrue(running.get() == 0)
+  }
+
+  @Test
+  fun `closing the models waits for an abandoned model run`() = runBlocking {
+    val steps = mutableListOf<String>()
+    val release = CountDownLatch(1)
+    assertFailsWith<StageError> {
+      runner.run(100, "INFERENCE_TIMEOUT") {
+        checkpoint {
+          release.await(5, TimeUnit.SECONDS)
+          synchronized(steps) { steps += "run" }
+        }
+      }
+    }
+    val closing = work.async { runner.betweenStages { synchronized(steps) { steps += "close" } } }
+    delay(200)
+    release.countDown()
+    closing.await()
+    assertEquals(listOf("run", "close"), steps)
+  }
+}
