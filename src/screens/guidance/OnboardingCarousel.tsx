@@ -9,6 +9,7 @@ import { TrainingModePill } from '../../training/TrainingModePill';
 import { useTrainingMode } from '../../training/useTrainingMode';
 import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
 import { CheckForUpdatesButton } from '../../update/CheckForUpdatesButton';
+import { shownName } from '../shownName';
 import { Chevron } from './Chevron';
 import { OnboardingIllustration } from './OnboardingIllustration';
 import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
@@ -112,7 +113,7 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
   return (
     <View style={sheetStyles.screen}>
       <ScreenHeader
-        title={beneficiaryName?.trim() || t('common.appName')}
+        title={shownName(beneficiaryName) ?? t('common.appName')}
         rightAction={<CheckForUpdatesButton />}
       />
       <View style={sheetStyles.sheet}>
