@@ -87,8 +87,18 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
   const version = getAppInfo().version ?? '0.0.0';
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
+  // Where the pager last stood still: the footer shows Start as soon as a move begins, and a
+  // second tap landing before the move ends must not leave from a slide never seen.
+  const shownOffset = useRef(0);
 
-  const onRest = useCallback((offsetX: number) => setIndex(Math.round(offsetX / width)), [width]);
+  const onRest = useCallback(
+    (offsetX: number) => {
+      const rested = Math.round(offsetX / width);
+      shownOffset.current = rested * width;
+      setIndex(rested);
+    },
+    [width],
+  );
   const restProps = usePagerRest(pager, onRest);
 
   const moveTo = useCallback(
@@ -109,6 +119,9 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
     onDone();
   };
   const isLast = index === LAST_INDEX;
+  const start = () => {
+    if (Math.abs(shownOffset.current - LAST_INDEX * width) < 1) leave('onboarding_completed');
+  };
 
   return (
     <View style={sheetStyles.screen}>
@@ -150,6 +163,10 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           style={styles.pager}
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            shownOffset.current = event.nativeEvent.contentOffset.x;
+          }}
           {...restProps}
         >
           {ONBOARDING_SLIDES.map((slide, slideIndex) => (
@@ -177,7 +194,7 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
           </View>
           <Button
             title={t(isLast ? 'common.start' : 'common.next')}
-            onPress={() => (isLast ? leave('onboarding_completed') : moveTo(index + 1))}
+            onPress={() => (isLast ? start() : moveTo(index + 1))}
           />
         </View>
       </View>
