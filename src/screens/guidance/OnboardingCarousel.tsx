@@ -27,53 +27,64 @@ const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
 const ARROW_COLUMN = 44;
 // The version string is small; the switch behind it must still be easy to hit.
 const VERSION_HIT_SLOP = 48;
+// The picture gives way to the texts on a short window or under a large font, down to this
+// height; below it the slide scrolls.
+const STAGE_MIN_HEIGHT = 96;
 
 interface SlidePageProps {
   slide: OnboardingSlide;
   index: number;
   width: number;
+  /** The pager's height once known: a slide taller than it scrolls within it. */
+  height: number | undefined;
   moveTo: (index: number) => void;
 }
 
 /** One slide: the picture between its arrow columns, then title and body. */
-function SlidePage({ slide, index, width, moveTo }: SlidePageProps) {
+function SlidePage({ slide, index, width, height, moveTo }: SlidePageProps) {
   const { t } = useT();
   const title = t(slide.titleKey);
   // Arrows move only among slides 2 to 4: none on the welcome slide, none leading back to it.
   const hasPrev = index >= 2;
   const hasNext = index >= 1 && index < LAST_INDEX;
   return (
-    <View testID={`onboarding-${slide.key}`} style={[styles.page, { width }]}>
-      <View style={styles.stage}>
-        <View style={styles.arrowColumn}>
-          {hasPrev && (
-            <Chevron dir="prev" label={t('common.back')} onPress={() => moveTo(index - 1)} />
-          )}
+    <View testID={`onboarding-${slide.key}`} style={[styles.page, { width, height }]}>
+      <ScrollView
+        testID={`onboarding-${slide.key}-scroll`}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.pageContent}
+      >
+        <View style={styles.stage}>
+          <View style={styles.arrowColumn}>
+            {hasPrev && (
+              <Chevron dir="prev" label={t('common.back')} onPress={() => moveTo(index - 1)} />
+            )}
+          </View>
+          <OnboardingIllustration source={slide.image} label={title} />
+          <View style={styles.arrowColumn}>
+            {hasNext && (
+              <Chevron dir="next" label={t('common.next')} onPress={() => moveTo(index + 1)} />
+            )}
+          </View>
         </View>
-        <OnboardingIllustration source={slide.image} label={title} />
-        <View style={styles.arrowColumn}>
-          {hasNext && (
-            <Chevron dir="next" label={t('common.next')} onPress={() => moveTo(index + 1)} />
-          )}
-        </View>
-      </View>
-      {index === 0 ? (
-        <View>
+        {index === 0 ? (
+          <View>
+            <Text variant="heading" center>
+              {t('onboarding.slide1TitleLine1')}
+            </Text>
+            <Text variant="display" color={COLORS.primary} center style={styles.productName}>
+              {t('onboarding.slide1TitleLine2')}
+            </Text>
+          </View>
+        ) : (
           <Text variant="heading" center>
-            {t('onboarding.slide1TitleLine1')}
+            {title}
           </Text>
-          <Text variant="display" color={COLORS.primary} center style={styles.productName}>
-            {t('onboarding.slide1TitleLine2')}
-          </Text>
-        </View>
-      ) : (
-        <Text variant="heading" center>
-          {title}
+        )}
+        <Text color={COLORS.muted} center>
+          {t(slide.bodyKey)}
         </Text>
-      )}
-      <Text color={COLORS.muted} center>
-        {t(slide.bodyKey)}
-      </Text>
+      </ScrollView>
     </View>
   );
 }
@@ -87,6 +98,7 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
   const version = getAppInfo().version ?? '0.0.0';
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState<number>();
   // Where the pager last stood still: the footer shows Start as soon as a move begins, and a
   // second tap landing before the move ends must not leave from a slide never seen.
   const shownOffset = useRef(0);
@@ -163,6 +175,7 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           style={styles.pager}
+          onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
           scrollEventThrottle={16}
           onScroll={(event) => {
             shownOffset.current = event.nativeEvent.contentOffset.x;
@@ -175,6 +188,7 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
               slide={slide}
               index={slideIndex}
               width={width}
+              height={pagerHeight}
               moveTo={moveTo}
             />
           ))}
@@ -214,8 +228,14 @@ const styles = StyleSheet.create({
   pillLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', top: SPACING.sm },
   pager: { flex: 1 },
   // Grows to the pager's height where the web wraps each page in a snapping column.
-  page: { flexGrow: 1, paddingHorizontal: SPACING.md, paddingBottom: SPACING.md, gap: SPACING.sm },
-  stage: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  page: { flexGrow: 1 },
+  pageContent: {
+    flexGrow: 1,
+    paddingHorizontal: SPACING.md,
+    paddingBottom: SPACING.md,
+    gap: SPACING.sm,
+  },
+  stage: { flex: 1, minHeight: STAGE_MIN_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   arrowColumn: { width: ARROW_COLUMN, alignItems: 'center' },
   productName: { letterSpacing: 2 },
   footer: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.sm, gap: SPACING.md },
