@@ -271,7 +271,7 @@ export function unreachableControls(controls: string): string[] {
  * under another element, and every control can be reached. Pictures go to
  * e2e/artifacts/screen-<width>x<height>-<step>-<lang>.png, with "failed-" before a failing one.
  */
-function lookAt(screen: PhoneScreen): Look {
+export function lookAt(screen: PhoneScreen): Look {
   return async (page, lang, step) => {
     await settled(page);
     const name = `screen-${screen.width}x${screen.height}-${step}-${lang}`;

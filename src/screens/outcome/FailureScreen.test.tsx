@@ -71,8 +71,8 @@ describe('FailureScreen', () => {
   // The window is 750 wide here: the picture is 300 wide and 355 high where there is room.
   it.each([
     ['a tall window', 900, [300, 355]],
-    ['a short window', 400, [148, 176]],
-    ['a window too short even for a small picture', 200, [81, 96]],
+    ['a short window', 400, [135, 160]],
+    ['a window too short for even a small picture', 200, [81, 96]],
   ])('on %s gives the picture the room the texts leave', async (_case, frame, size) => {
     show(true);
     const layout = (height: number) => ({ nativeEvent: { layout: { height } } });

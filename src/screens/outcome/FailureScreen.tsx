@@ -34,7 +34,7 @@ export function FailureScreen({ canRetry, onRetry, onReturn }: FailureScreenProp
   const [frameHeight, setFrameHeight] = useState(0);
   const [textsHeight, setTextsHeight] = useState(0);
   const fullHeight = Math.min(width * 0.74, ILLUSTRATION_MAX_WIDTH) / ILLUSTRATION_RATIO;
-  const room = frameHeight - textsHeight - SPACING.lg;
+  const room = frameHeight - textsHeight - SPACING.lg - 2 * SPACING.sm;
   const illustrationHeight =
     frameHeight > 0 && textsHeight > 0
       ? Math.max(ILLUSTRATION_MIN_HEIGHT, Math.min(fullHeight, room))
@@ -95,7 +95,13 @@ export function FailureScreen({ canRetry, onRetry, onReturn }: FailureScreenProp
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: SPACING.lg },
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.lg,
+    paddingVertical: SPACING.sm,
+  },
   illustration: {
     borderRadius: RADII.lg,
     overflow: 'hidden',
