@@ -141,9 +141,9 @@ export function clippedTexts(): string[] {
 /**
  * Texts hidden, wholly or in part, under another element, or never wholly in view however their
  * frame scrolls. Each text's scrolling frame is scrolled through it and its lines are looked at
- * one by one: a line counts once it lies inside the window and the frame, and there the text must
- * be what is hit at its middle. While a dialog shows, only its own texts count; slides of a pager other
- * than the one in view are left out. Every frame is scrolled back where it was.
+ * one by one: a line counts once it lies inside the window and the frame, and there the text
+ * must be what is hit at its middle. While a dialog shows, only its own texts count; slides of a
+ * pager other than the one in view are left out. Every frame is scrolled back where it was.
  */
 export function coveredTexts(): string[] {
   const layers = [...document.querySelectorAll('[aria-modal="true"][role]')];

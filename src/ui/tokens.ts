@@ -50,7 +50,10 @@ export type FontName = keyof typeof FONTS;
 /** A family with the weight the platform needs beside it, so fallback faces match it. */
 function face(font: FontName) {
   const fontWeight = FONT_WEIGHTS[font];
-  return { fontFamily: FONTS[font] + FONT_FALLBACKS, ...(fontWeight !== undefined && { fontWeight }) };
+  return {
+    fontFamily: FONTS[font] + FONT_FALLBACKS,
+    ...(fontWeight !== undefined && { fontWeight }),
+  };
 }
 
 /** Text style variants, in display order. */

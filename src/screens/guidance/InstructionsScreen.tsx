@@ -27,7 +27,9 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
   const name = shownName(beneficiaryName);
 
   return (
-    <View style={[sheetStyles.screen, name === undefined && { paddingTop: insets.top + SPACING.sm }]}>
+    <View
+      style={[sheetStyles.screen, name === undefined && { paddingTop: insets.top + SPACING.sm }]}
+    >
       {name !== undefined && <ScreenHeader title={name} />}
       <View style={sheetStyles.sheet}>
         <ScrollView

@@ -99,8 +99,8 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   const [pagerHeight, setPagerHeight] = useState<number>();
-  // Where the pager last stood still: the footer shows Start as soon as a move begins, and a
-  // second tap landing before the move ends must not leave from a slide never seen.
+  // The pager's offset as last reported. The footer shows Start as soon as a move to the last
+  // slide begins; a second tap landing before the move has ended must not leave unseen.
   const shownOffset = useRef(0);
 
   const onRest = useCallback(

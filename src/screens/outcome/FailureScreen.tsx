@@ -2,15 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useT } from '../../i18n/useT';
-import {
-  Button,
-  COLORS,
-  RADII,
-  ScreenContainer,
-  SPACING,
-  Text,
-  TEXT_SCROLL_PROPS,
-} from '../../ui';
+import { Button, COLORS, RADII, ScreenContainer, SPACING, Text, TEXT_SCROLL_PROPS } from '../../ui';
 import { Entrance } from './Entrance';
 
 export interface FailureScreenProps {
