@@ -1,6 +1,6 @@
-import { LARGE_FONT_SCALE, lookAtLargeText, withLargeText } from './support/largeText';
-import { SCREEN_WALKS, walkInEachLanguage } from './support/walks';
+import { describeScreen, PHONE_SCREENS, walkOnScreen } from './support/largeText';
+import { SCREEN_WALKS } from './support/walks';
 
-describe(`every screen and dialog a fixture shows, at the font scale ${LARGE_FONT_SCALE}`, () => {
-  walkInEachLanguage(SCREEN_WALKS, lookAtLargeText, withLargeText);
+describe(`every screen and dialog a fixture shows, at ${describeScreen(PHONE_SCREENS.tall)}`, () => {
+  walkOnScreen(PHONE_SCREENS.tall, SCREEN_WALKS);
 });

@@ -1,6 +1,6 @@
-import { LARGE_FONT_SCALE, lookAtLargeText, withLargeText } from './support/largeText';
-import { SESSION_WALKS, walkInEachLanguage } from './support/walks';
+import { describeScreen, PHONE_SCREENS, walkOnScreen } from './support/largeText';
+import { SESSION_WALKS } from './support/walks';
 
-describe(`the camera and whole sessions, at the font scale ${LARGE_FONT_SCALE}`, () => {
-  walkInEachLanguage(SESSION_WALKS, lookAtLargeText, withLargeText);
+describe(`the camera and whole sessions, at ${describeScreen(PHONE_SCREENS.tall)}`, () => {
+  walkOnScreen(PHONE_SCREENS.tall, SESSION_WALKS);
 });

@@ -51,13 +51,16 @@ function cameraAnswers(): void {
 
 /**
  * Runs each walk as one test, in the three languages at once (one browser each), looking at
- * every step with `look`. `prepare` readies each page before the first walk.
+ * every step with `look`. `prepare` readies each page before the first walk; every page opens
+ * in a window of `size`.
  */
 export function walkInEachLanguage(
   walks: Record<string, Walk>,
   look: Look,
   prepare: (page: Page) => Promise<unknown> = async () => undefined,
+  size: { width: number; height: number } = { width: 390, height: 844 },
 ): void {
+  const viewport = { width: size.width, height: size.height };
   const sessions = new Map<Lang, Session>();
   const launches = new Map<Lang, LaunchExtras>();
   beforeAll(async () => {
@@ -87,12 +90,12 @@ export function walkInEachLanguage(
           t: TABLES[lang],
           extras: launches.get(lang)!,
           open: async (query) => {
-            await page.setViewportSize({ width: 390, height: 844 });
+            await page.setViewportSize(viewport);
             await page.goto(appUrl(`/fixtures/?${query}&lang=${lang}`));
             await page.locator('#root *').first().waitFor();
           },
           launch: async (extras) => {
-            await page.setViewportSize({ width: 390, height: 844 });
+            await page.setViewportSize(viewport);
             // A fragment alone would not load the page again: leave it first.
             await page.goto('about:blank');
             await page.goto(appUrl(launchPath(extras)));

@@ -168,6 +168,11 @@ describe('parseLaunchIntent', () => {
     ['session_id empty', with_({ session_id: '' }), 'session_id '],
     ['session_id a number', with_({ session_id: 7 }), 'session_id '],
     [
+      'a name of blanks only',
+      with_({}, { key: 'beneficiary', changes: { name: ' \t ' } }),
+      'beneficiary.name ',
+    ],
+    [
       'mother_name null',
       with_({}, { key: 'beneficiary', changes: { mother_name: null } }),
       'beneficiary.mother_name ',
@@ -395,7 +400,7 @@ describe('launch parsing properties', () => {
 
   const beneficiaryArb = fc.record({
     beneficiary_id: text,
-    name: text,
+    name: text.filter((name) => name.trim() !== ''),
     name_native: optional(fc.string()),
     beneficiary_type: optional(fc.string()),
     dob: text,

@@ -41,12 +41,15 @@ function blankAsAbsent(value: unknown): unknown {
 
 const requiredText = z.string().min(1);
 
+// A name of blanks only names no one; the screens show the name trimmed.
+const nameText = z.string().refine((text) => text.trim() !== '', 'Must not be blank');
+
 // Optional texts here are absent or a text: null fails like any other wrong type.
 const optionalText = z.string().optional();
 
 export const beneficiaryDetailSchema = z.object({
   beneficiary_id: requiredText,
-  name: requiredText,
+  name: nameText,
   name_native: optionalText,
   beneficiary_type: optionalText,
   dob: requiredText,

@@ -53,7 +53,7 @@ function zoneOffsetMinutes(zone: string): number | null {
  * The instant of an ISO 8601 date of birth, or null. A date alone is midnight UTC; a time
  * without a zone is local time; a time with a zone is that instant.
  */
-function parseIsoInstant(text: string): number | null {
+export function parseIsoInstant(text: string): number | null {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zone] = match;

@@ -7,3 +7,6 @@ import type { FontName } from './tokens';
  * weight would make React Native look for a separate bold file and draw the system font instead.
  */
 export const FONT_WEIGHTS: Partial<Record<FontName, TextStyle['fontWeight']>> = {};
+
+/** Android's own fallback keeps every script's clusters whole: the family stands alone. */
+export const FONT_FALLBACKS = '';

@@ -12,3 +12,9 @@ export const FONT_WEIGHTS: Partial<Record<FontName, TextStyle['fontWeight']>> = 
   semibold: '600',
   bold: '700',
 };
+
+/**
+ * Faces the browser tries after Poppins, for the whole text: left to pick a face per character,
+ * it draws an Odia vowel sign apart from its letter.
+ */
+export const FONT_FALLBACKS = ', "Noto Sans Oriya", "Noto Sans Devanagari", sans-serif';

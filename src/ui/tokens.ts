@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { FONT_WEIGHTS } from './fontWeights';
+import { FONT_FALLBACKS, FONT_WEIGHTS } from './fontWeights';
 
 /** The palette. Screens use these names, never raw colour values. */
 export const COLORS = {
@@ -50,7 +50,10 @@ export type FontName = keyof typeof FONTS;
 /** A family with the weight the platform needs beside it, so fallback faces match it. */
 function face(font: FontName) {
   const fontWeight = FONT_WEIGHTS[font];
-  return { fontFamily: FONTS[font], ...(fontWeight !== undefined && { fontWeight }) };
+  return {
+    fontFamily: FONTS[font] + FONT_FALLBACKS,
+    ...(fontWeight !== undefined && { fontWeight }),
+  };
 }
 
 /** Text style variants, in display order. */

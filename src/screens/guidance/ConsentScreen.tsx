@@ -96,24 +96,31 @@ export function ConsentScreen({ onGrant, onDecline }: ConsentScreenProps) {
       </View>
       {gate.open && (
         <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
-          <Text variant="bodyStrong" color={COLORS.primary} nativeID={declarationId}>
-            {t('consent.declaration')}
-          </Text>
-          {/* One answer of two: a radio group to screen readers, named by the declaration. */}
-          <View role="radiogroup" aria-labelledby={declarationId} style={styles.choice}>
-            <Checkbox
-              role="radio"
-              checked={choice === 'give'}
-              onToggle={() => setChoice('give')}
-              label={t('consent.give')}
-            />
-            <Checkbox
-              role="radio"
-              checked={choice === 'deny'}
-              onToggle={() => setChoice('deny')}
-              label={t('consent.deny')}
-            />
-          </View>
+          {/* A short window or a large font: the choice scrolls, the button stays in view. */}
+          <ScrollView
+            testID="consent-choice-scroll"
+            style={styles.choiceScroll}
+            contentContainerStyle={styles.choiceContent}
+          >
+            <Text variant="bodyStrong" color={COLORS.primary} nativeID={declarationId}>
+              {t('consent.declaration')}
+            </Text>
+            {/* One answer of two: a radio group to screen readers, named by the declaration. */}
+            <View role="radiogroup" aria-labelledby={declarationId} style={styles.choice}>
+              <Checkbox
+                role="radio"
+                checked={choice === 'give'}
+                onToggle={() => setChoice('give')}
+                label={t('consent.give')}
+              />
+              <Checkbox
+                role="radio"
+                checked={choice === 'deny'}
+                onToggle={() => setChoice('deny')}
+                label={t('consent.deny')}
+              />
+            </View>
+          </ScrollView>
           <Button
             title={t(choice === 'deny' ? 'processing.goBackConfirm' : 'common.next')}
             disabled={choice === null}
@@ -133,8 +140,12 @@ const styles = StyleSheet.create({
   content: { padding: SPACING.md, gap: SPACING.md },
   section: { gap: SPACING.xs },
   paragraphs: { gap: SPACING.sm },
+  choiceScroll: { flexGrow: 0 },
+  choiceContent: { gap: SPACING.md },
   choice: { gap: SPACING.md },
+  // The consent text keeps a share of the window to the end.
   footer: {
+    maxHeight: '60%',
     backgroundColor: COLORS.primaryLight,
     paddingHorizontal: SPACING.md,
     paddingTop: SPACING.md,

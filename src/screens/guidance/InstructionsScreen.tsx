@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
 import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
+import { shownName } from '../shownName';
 import { SUPINE_0_6M_PROTOCOL } from './protocol';
 import { ProtocolSteps } from './ProtocolSteps';
 import { sheetStyles } from './sheetStyles';
@@ -23,11 +24,13 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
   const insets = useSafeAreaInsets();
   const protocol = SUPINE_0_6M_PROTOCOL;
   const header = t(protocol.headerKey);
-  const hasName = (beneficiaryName ?? '').trim() !== '';
+  const name = shownName(beneficiaryName);
 
   return (
-    <View style={[sheetStyles.screen, !hasName && { paddingTop: insets.top + SPACING.sm }]}>
-      {hasName && <ScreenHeader title={beneficiaryName ?? ''} />}
+    <View
+      style={[sheetStyles.screen, name === undefined && { paddingTop: insets.top + SPACING.sm }]}
+    >
+      {name !== undefined && <ScreenHeader title={name} />}
       <View style={sheetStyles.sheet}>
         <ScrollView
           testID="instructions-scroll"

@@ -120,6 +120,20 @@ describe('OnboardingCarousel', () => {
     expect(await workflowSteps()).toEqual(['onboarding_completed']);
   });
 
+  it('ignores Start until the pager has come to rest on the last slide', async () => {
+    const onDone = renderCarousel();
+    for (let tap = 0; tap < 3; tap += 1) await userEvent.press(footerButton());
+    expect(footerTitle()).toBe('Start');
+    // The quick second tap on slide 3's Next: the pager is still on its way.
+    fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 2.6 * WIDTH } } });
+    await userEvent.press(footerButton());
+    expect(onDone).not.toHaveBeenCalled();
+    fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x: 3 * WIDTH } } });
+    await userEvent.press(footerButton());
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(await workflowSteps()).toEqual(['onboarding_completed']);
+  });
+
   it.each([
     [false, 'Enable Training Mode?'],
     [true, 'Exit Training Mode?'],

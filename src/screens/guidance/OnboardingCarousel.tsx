@@ -9,6 +9,7 @@ import { TrainingModePill } from '../../training/TrainingModePill';
 import { useTrainingMode } from '../../training/useTrainingMode';
 import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
 import { CheckForUpdatesButton } from '../../update/CheckForUpdatesButton';
+import { shownName } from '../shownName';
 import { Chevron } from './Chevron';
 import { OnboardingIllustration } from './OnboardingIllustration';
 import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
@@ -26,53 +27,64 @@ const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
 const ARROW_COLUMN = 44;
 // The version string is small; the switch behind it must still be easy to hit.
 const VERSION_HIT_SLOP = 48;
+// The picture gives way to the texts on a short window or under a large font, down to this
+// height; below it the slide scrolls.
+const STAGE_MIN_HEIGHT = 96;
 
 interface SlidePageProps {
   slide: OnboardingSlide;
   index: number;
   width: number;
+  /** The pager's height once known: a slide taller than it scrolls within it. */
+  height: number | undefined;
   moveTo: (index: number) => void;
 }
 
 /** One slide: the picture between its arrow columns, then title and body. */
-function SlidePage({ slide, index, width, moveTo }: SlidePageProps) {
+function SlidePage({ slide, index, width, height, moveTo }: SlidePageProps) {
   const { t } = useT();
   const title = t(slide.titleKey);
   // Arrows move only among slides 2 to 4: none on the welcome slide, none leading back to it.
   const hasPrev = index >= 2;
   const hasNext = index >= 1 && index < LAST_INDEX;
   return (
-    <View testID={`onboarding-${slide.key}`} style={[styles.page, { width }]}>
-      <View style={styles.stage}>
-        <View style={styles.arrowColumn}>
-          {hasPrev && (
-            <Chevron dir="prev" label={t('common.back')} onPress={() => moveTo(index - 1)} />
-          )}
+    <View testID={`onboarding-${slide.key}`} style={[styles.page, { width, height }]}>
+      <ScrollView
+        testID={`onboarding-${slide.key}-scroll`}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.pageContent}
+      >
+        <View style={styles.stage}>
+          <View style={styles.arrowColumn}>
+            {hasPrev && (
+              <Chevron dir="prev" label={t('common.back')} onPress={() => moveTo(index - 1)} />
+            )}
+          </View>
+          <OnboardingIllustration source={slide.image} label={title} />
+          <View style={styles.arrowColumn}>
+            {hasNext && (
+              <Chevron dir="next" label={t('common.next')} onPress={() => moveTo(index + 1)} />
+            )}
+          </View>
         </View>
-        <OnboardingIllustration source={slide.image} label={title} />
-        <View style={styles.arrowColumn}>
-          {hasNext && (
-            <Chevron dir="next" label={t('common.next')} onPress={() => moveTo(index + 1)} />
-          )}
-        </View>
-      </View>
-      {index === 0 ? (
-        <View>
+        {index === 0 ? (
+          <View>
+            <Text variant="heading" center>
+              {t('onboarding.slide1TitleLine1')}
+            </Text>
+            <Text variant="display" color={COLORS.primary} center style={styles.productName}>
+              {t('onboarding.slide1TitleLine2')}
+            </Text>
+          </View>
+        ) : (
           <Text variant="heading" center>
-            {t('onboarding.slide1TitleLine1')}
+            {title}
           </Text>
-          <Text variant="display" color={COLORS.primary} center style={styles.productName}>
-            {t('onboarding.slide1TitleLine2')}
-          </Text>
-        </View>
-      ) : (
-        <Text variant="heading" center>
-          {title}
+        )}
+        <Text color={COLORS.muted} center>
+          {t(slide.bodyKey)}
         </Text>
-      )}
-      <Text color={COLORS.muted} center>
-        {t(slide.bodyKey)}
-      </Text>
+      </ScrollView>
     </View>
   );
 }
@@ -86,8 +98,19 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
   const version = getAppInfo().version ?? '0.0.0';
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState<number>();
+  // The pager's offset as last reported. The footer shows Start as soon as a move to the last
+  // slide begins; a second tap landing before the move has ended must not leave unseen.
+  const shownOffset = useRef(0);
 
-  const onRest = useCallback((offsetX: number) => setIndex(Math.round(offsetX / width)), [width]);
+  const onRest = useCallback(
+    (offsetX: number) => {
+      const rested = Math.round(offsetX / width);
+      shownOffset.current = rested * width;
+      setIndex(rested);
+    },
+    [width],
+  );
   const restProps = usePagerRest(pager, onRest);
 
   const moveTo = useCallback(
@@ -108,11 +131,14 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
     onDone();
   };
   const isLast = index === LAST_INDEX;
+  const start = () => {
+    if (Math.abs(shownOffset.current - LAST_INDEX * width) < 1) leave('onboarding_completed');
+  };
 
   return (
     <View style={sheetStyles.screen}>
       <ScreenHeader
-        title={beneficiaryName?.trim() || t('common.appName')}
+        title={shownName(beneficiaryName) ?? t('common.appName')}
         rightAction={<CheckForUpdatesButton />}
       />
       <View style={sheetStyles.sheet}>
@@ -149,6 +175,11 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           style={styles.pager}
+          onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            shownOffset.current = event.nativeEvent.contentOffset.x;
+          }}
           {...restProps}
         >
           {ONBOARDING_SLIDES.map((slide, slideIndex) => (
@@ -157,6 +188,7 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
               slide={slide}
               index={slideIndex}
               width={width}
+              height={pagerHeight}
               moveTo={moveTo}
             />
           ))}
@@ -176,7 +208,7 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
           </View>
           <Button
             title={t(isLast ? 'common.start' : 'common.next')}
-            onPress={() => (isLast ? leave('onboarding_completed') : moveTo(index + 1))}
+            onPress={() => (isLast ? start() : moveTo(index + 1))}
           />
         </View>
       </View>
@@ -196,8 +228,14 @@ const styles = StyleSheet.create({
   pillLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', top: SPACING.sm },
   pager: { flex: 1 },
   // Grows to the pager's height where the web wraps each page in a snapping column.
-  page: { flexGrow: 1, paddingHorizontal: SPACING.md, paddingBottom: SPACING.md, gap: SPACING.sm },
-  stage: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  page: { flexGrow: 1 },
+  pageContent: {
+    flexGrow: 1,
+    paddingHorizontal: SPACING.md,
+    paddingBottom: SPACING.md,
+    gap: SPACING.sm,
+  },
+  stage: { flex: 1, minHeight: STAGE_MIN_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   arrowColumn: { width: ARROW_COLUMN, alignItems: 'center' },
   productName: { letterSpacing: 2 },
   footer: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.sm, gap: SPACING.md },

@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export type EntranceProps = {
   durationMs: number;
@@ -7,11 +14,19 @@ export type EntranceProps = {
   /** Where the content starts, relative to its place: positive below (it moves up), negative above. */
   fromY?: number;
   style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
   children: ReactNode;
 };
 
 /** Fades its content in once, when first shown, optionally moving it into place. */
-export function Entrance({ durationMs, delayMs = 0, fromY = 0, style, children }: EntranceProps) {
+export function Entrance({
+  durationMs,
+  delayMs = 0,
+  fromY = 0,
+  style,
+  onLayout,
+  children,
+}: EntranceProps) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -31,5 +46,9 @@ export function Entrance({ durationMs, delayMs = 0, fromY = 0, style, children }
     return { opacity: progress, transform: [{ translateY }] };
   }, [progress, fromY]);
 
-  return <Animated.View style={[style, motion]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, motion]} onLayout={onLayout}>
+      {children}
+    </Animated.View>
+  );
 }

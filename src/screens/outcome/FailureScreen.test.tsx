@@ -1,4 +1,5 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui';
@@ -65,5 +66,24 @@ describe('FailureScreen', () => {
       { durationMs: 500, delayMs: 120, moves: -1 },
       { durationMs: 500, delayMs: 220, moves: 1 },
     ]);
+  });
+
+  // The window is 750 wide here: the picture is 300 wide and 355 high where there is room.
+  it.each([
+    ['a tall window', 900, [300, 355]],
+    ['a short window', 400, [135, 160]],
+    ['a window too short for even a small picture', 200, [81, 96]],
+  ])('on %s gives the picture the room the texts leave', async (_case, frame, size) => {
+    show(true);
+    const layout = (height: number) => ({ nativeEvent: { layout: { height } } });
+    await act(async () => {
+      fireEvent(screen.getByTestId('failure-scroll'), 'layout', layout(frame));
+      fireEvent(screen.UNSAFE_getAllByType(Entrance)[1]!, 'layout', layout(200));
+    });
+    const picture = screen.getByLabelText(
+      'Health worker holding a report with missing measurements',
+    ).parent!.parent!;
+    const { width, height } = StyleSheet.flatten(picture.props.style);
+    expect([Math.floor(width), Math.floor(height)]).toEqual(size);
   });
 });

@@ -67,6 +67,14 @@ describe('ResultsScreen', () => {
     expect(screen.getAllByText('—')).toHaveLength(7);
   });
 
+  it.each([
+    [' \t ', undefined],
+    ['  Asha  ', 'Asha'],
+  ])('heads the screen with the name %p trimmed: %p', (beneficiaryName, title) => {
+    show({ beneficiaryName });
+    expect(screen.UNSAFE_queryByType(ScreenHeader)?.props.title).toBe(title);
+  });
+
   it('asks before submitting; cancel and the back action raise nothing', async () => {
     const onSubmit = show({}, true);
     expect(screen.getByText('Training Mode Enabled')).toBeTruthy();

@@ -16,6 +16,7 @@ import {
   Text,
   TEXT_SCROLL_PROPS,
 } from '../../ui';
+import { shownName } from '../shownName';
 import { Entrance } from './Entrance';
 import { FitText } from './FitText';
 import {
@@ -104,7 +105,7 @@ export function ResultsScreen({
   const { t } = useT();
   const { isTraining } = useTrainingMode();
   const [confirming, setConfirming] = useState(false);
-  const hasHeader = Boolean(beneficiaryName);
+  const name = shownName(beneficiaryName);
   const shown = (entry: Measurement) => formatMeasurement(entry.value(output ?? {}), entry.unit);
 
   const confirm = () => {
@@ -114,8 +115,8 @@ export function ResultsScreen({
 
   return (
     // The header bar reaches under the status bar itself.
-    <ScreenContainer padded={false} style={hasHeader && styles.underHeader}>
-      {beneficiaryName ? <ScreenHeader title={beneficiaryName} /> : null}
+    <ScreenContainer padded={false} style={name !== undefined && styles.underHeader}>
+      {name !== undefined && <ScreenHeader title={name} />}
       <ScrollView
         {...TEXT_SCROLL_PROPS}
         style={styles.sheet}

@@ -17,6 +17,7 @@ import { ProtocolStepsOverlay, SUPINE_0_6M_PROTOCOL } from '../guidance';
 import { BypassReasonSheet } from './BypassReasonSheet';
 import { deriveRejectionReasons } from './rejection';
 import { ValidationRejectedCard } from './ValidationRejectedCard';
+import { FitText } from './FitText';
 import { ViewModal } from './ViewModal';
 
 export interface ValidationRejectedScreenProps {
@@ -86,9 +87,9 @@ export function ValidationRejectedScreen({
             source={require('../../assets/images/instruction-info.png')}
             style={styles.infoIcon}
           />
-          <Text variant="label" color={COLORS.infoStrong} numberOfLines={1} style={styles.flex}>
+          <FitText variant="label" color={COLORS.infoStrong} style={styles.flex}>
             {t('validation.readInstructions')}
-          </Text>
+          </FitText>
           <Text variant="heading" color={COLORS.infoStrong}>
             ›
           </Text>

@@ -36,6 +36,10 @@ describe('formatAge', () => {
     ['', at(2025, 10, 20), '—'],
     [undefined, at(2025, 10, 20), '—'],
     ['not a date', at(2025, 10, 20), '—'],
+    // Texts a loose date reader would still take: an impossible day, a local form.
+    ['2026-02-30', at(2026, 4, 1), '—'],
+    ['01/05/2026', at(2026, 4, 1), '—'],
+    ['2026-01-05T25:00:00', at(2026, 4, 1), '—'],
   ])('born %p, as of %p: %p', (dob, asOfMs, text) => {
     expect(formatAge(dob, asOfMs)).toBe(text);
   });

@@ -1,5 +1,6 @@
 import type { TextKey } from '../../i18n/keys';
 import type { InferenceMeasurements } from '../../ml/records';
+import { parseIsoInstant } from '../../preflight/checks';
 
 export type MeasurementKey = 'length' | 'weight' | 'muac' | 'headCirc' | 'chestCirc';
 
@@ -39,11 +40,11 @@ export function formatMeasurement(value: number | null | undefined, unit: string
 /**
  * The age in whole calendar months on the device's local calendar, as "<years>Y <months>M";
  * a month counts once its day of the month is reached. A date of birth after `asOfMs` gives 0.
+ * The date is read as strictly as preflight reads it: a cached result never passed preflight.
  */
 export function formatAge(dob: string | null | undefined, asOfMs: number): string {
-  if (!dob) return NO_VALUE;
-  const bornMs = Date.parse(dob);
-  if (Number.isNaN(bornMs)) return NO_VALUE;
+  const bornMs = dob ? parseIsoInstant(dob) : null;
+  if (bornMs === null) return NO_VALUE;
   const born = new Date(bornMs);
   const asOf = new Date(asOfMs);
   let months = (asOf.getFullYear() - born.getFullYear()) * 12 + (asOf.getMonth() - born.getMonth());
