@@ -6,6 +6,7 @@ import { parseLaunchIntent } from './launch';
 import {
   awcDetailSchema,
   beneficiaryDetailSchema,
+  formatIssues,
   deviceDetailSchema,
   launchIntentSchema,
 } from './launchSchema';
@@ -57,8 +58,10 @@ describe('the host-integration guide', () => {
     const results = examples('result') as Record<string, string>[];
     expect(results.length).toBeGreaterThan(0);
     for (const extras of results) {
-      expect(Object.keys(extras)).toEqual(Object.keys(responseIntentSchema.shape));
-      const response = responseIntentSchema.parse(fromWire(extras));
+      expect(Object.keys(extras)).toEqual(Object.keys(responseIntentSchema.schema));
+      const parsed = responseIntentSchema.safeParse(fromWire(extras));
+      if (!parsed.success) throw new Error(formatIssues(parsed.error.issues));
+      const response = parsed.data;
       expect(toWireExtras(response)).toEqual(extras);
       expect(tableKeys.has(response.code)).toBe(true);
     }
@@ -66,11 +69,11 @@ describe('the host-integration guide', () => {
 
   it('lists every launch key, every result extra and every code', () => {
     const documented = [
-      ...Object.keys(launchIntentSchema.shape),
-      ...Object.keys(beneficiaryDetailSchema.shape),
-      ...Object.keys(awcDetailSchema.shape),
-      ...Object.keys(deviceDetailSchema.in.shape),
-      ...Object.keys(responseIntentSchema.shape),
+      ...Object.keys(launchIntentSchema.schema),
+      ...Object.keys(beneficiaryDetailSchema.schema),
+      ...Object.keys(awcDetailSchema.schema),
+      ...Object.keys(deviceDetailSchema.schema),
+      ...Object.keys(responseIntentSchema.schema),
       'DEFAULT',
       'BYPASS',
       ...ERROR_CODES,
