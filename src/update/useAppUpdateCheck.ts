@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { takeFirstCheck } from './firstCheck';
 import { downloadVerifiedApk, installApk, type InstallResult } from './install';
 import type { UpdateManifest } from './manifest';
 import { performCheck } from './performCheck';
@@ -88,7 +89,7 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
   useEffect(() => {
     if (startChecked.current) return;
     startChecked.current = true;
-    void performCheck().then((outcome) => {
+    void takeFirstCheck().then((outcome) => {
       if (outcome.kind === 'optional' || outcome.kind === 'forced') {
         offer(outcome.kind, outcome.manifest);
       } else {
