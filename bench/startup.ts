@@ -3,7 +3,7 @@
  * measured in one run.
  * Run: npx tsx bench/startup.ts   (STARTUP_RUNS=7, STARTUP_TARGET="button:Skip" or "text",
  * STARTUP_PROJECT=<another checkout of Tenvilo, with this node_modules linked in>,
- * STARTUP_COMPARE=<a second checkout, timed beside the first as "before">)
+ * STARTUP_COMPARE=<more checkouts, ":" between them, timed beside the first as "before", "before 2"…>)
  *
  * The apps are exported for production (web with source maps, and Android in Hermes bytecode)
  * from the same node_modules and served on 127.0.0.1:
@@ -55,7 +55,10 @@ const TARGET = process.env.STARTUP_TARGET ?? 'button:Skip';
 const PROJECT = path.resolve(process.env.STARTUP_PROJECT ?? ROOT);
 const TARGET_TIMEOUT_MS = 30_000;
 const TOP_PACKAGES = 15;
-const COMPARE = process.env.STARTUP_COMPARE ? path.resolve(process.env.STARTUP_COMPARE) : null;
+const COMPARE = (process.env.STARTUP_COMPARE ?? '')
+  .split(':')
+  .filter((dir) => dir !== '')
+  .map((dir) => path.resolve(dir));
 const GOALS = { firstOpen: 1.15, nextOpen: 1.3, web: 3, hermes: 2.5 };
 
 type Target = { kind: 'text' } | { kind: 'button'; name: string };
@@ -298,7 +301,10 @@ async function main() {
     const dist = (name: string) => path.join(work, `${name}-dist`);
     const projects: [string, string][] = [
       ['Tenvilo', PROJECT],
-      ...(COMPARE ? ([['Tenvilo before', COMPARE]] as [string, string][]) : []),
+      ...COMPARE.map((dir, index): [string, string] => [
+        `Tenvilo before${index === 0 ? '' : ` ${index + 1}`}`,
+        dir,
+      ]),
     ];
     console.log(
       `startup: exporting the blank app, the floor and ${projects.map(([, dir]) => dir).join(' and ')} (port ${PORT})…`,
