@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { loadLater } from '../app/later';
 import { takeFirstCheck } from './firstCheck';
-import { downloadVerifiedApk, installApk, type InstallResult } from './install';
+import type { InstallResult } from './install';
 import type { UpdateManifest } from './manifest';
 import { performCheck } from './performCheck';
 
@@ -140,6 +141,7 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
     }));
 
     const downloadThenInstall = async (): Promise<InstallResult | 'put off'> => {
+      const { downloadVerifiedApk, installApk } = await loadLater();
       if (waiting !== null) {
         // Offered once more: a later press downloads afresh, as after any other install.
         verified.current = null;
