@@ -23,8 +23,24 @@ type ScreenName = {
   [K in keyof LaterChunk]: LaterChunk[K] extends ComponentType<never> ? K : never;
 }[keyof LaterChunk];
 
+const RETRIES = 3;
+const RETRY_PAUSE_MS = 1000;
+
+// A screen's script asked for while the connection drops is asked for again, a few times, before
+// the screen gives up: a lazy screen keeps its first failure for good.
+async function loadWithRetries(): Promise<LaterChunk> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await loadLater();
+    } catch (error) {
+      if (attempt > RETRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+    }
+  }
+}
+
 const later = <K extends ScreenName>(name: K) =>
-  lazy(() => loadLater().then((chunk) => ({ default: chunk[name] as LaterChunk[K] })));
+  lazy(() => loadWithRetries().then((chunk) => ({ default: chunk[name] as LaterChunk[K] })));
 
 export const CameraScreen = later('CameraScreen');
 export const ReviewScreen = later('ReviewScreen');

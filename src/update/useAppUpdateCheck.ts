@@ -141,7 +141,10 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
     }));
 
     const downloadThenInstall = async (): Promise<InstallResult | 'put off'> => {
-      const { downloadVerifiedApk, installApk } = await loadLater();
+      // In the browser the download's script may fail to arrive, like the download itself.
+      const later = await loadLater().catch(() => null);
+      if (later === null) return { ok: false, reason: 'download failed' };
+      const { downloadVerifiedApk, installApk } = later;
       if (waiting !== null) {
         // Offered once more: a later press downloads afresh, as after any other install.
         verified.current = null;
