@@ -3,7 +3,16 @@
  * the coercions and lists every issue by path. A few structs of its own keep checks that
  * superstruct leaves out: a number is finite, a text may be required to hold something.
  */
-import { coerce, define, refine, string, Struct, unknown, validate } from 'superstruct';
+import {
+  coerce,
+  define,
+  refine,
+  string,
+  Struct,
+  unknown,
+  validate,
+  type Failure,
+} from 'superstruct';
 
 export type { Infer } from 'superstruct';
 
@@ -24,14 +33,43 @@ export type Schema<T, S = unknown> = Struct<T, S> & {
   safeParse(value: unknown): SafeParseResult<T>;
 };
 
+const isWithin = (path: readonly unknown[], outer: readonly unknown[]) =>
+  path.length > outer.length && outer.every((key, index) => path[index] === key);
+
+/** What a value is, named without showing it. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/**
+ * The issues as callers see them: a value of the wrong type is one issue, with nothing reported
+ * of what lies inside it (an array is walked like a record otherwise), and a message never shows
+ * the value itself, which may hold a child's details.
+ */
+function issuesOf(failures: readonly Failure[]): Issue[] {
+  const wrongTypes: (readonly unknown[])[] = [];
+  const issues: Issue[] = [];
+  for (const failure of failures) {
+    if (wrongTypes.some((outer) => isWithin(failure.path, outer))) continue;
+    if (failure.refinement === undefined) wrongTypes.push(failure.path);
+    const message = failure.message.replace(
+      /, but received: [\s\S]*$/,
+      `, received ${kindOf(failure.value)}`,
+    );
+    issues.push({ path: failure.path, message });
+  }
+  return issues;
+}
+
 /** `struct`, able to parse on its own and still usable inside other structs. */
 export function schema<T, S>(struct: Struct<T, S>): Schema<T, S> {
   return Object.assign(struct, {
     safeParse(value: unknown): SafeParseResult<T> {
       const [error, data] = validate(value, struct, { coerce: true, mask: true });
       if (error === undefined) return { success: true, data: data as T };
-      const issues = error.failures().map(({ path, message }) => ({ path, message }));
-      return { success: false, error: { issues } };
+      return { success: false, error: { issues: issuesOf(error.failures()) } };
     },
   });
 }

@@ -218,6 +218,15 @@ describe('parseLaunchIntent', () => {
     }
   });
 
+  it('reports a record of the wrong type once, naming its type and never its content', () => {
+    const result = parseLaunchIntent(
+      with_({ beneficiary: '[{"name":"Asha Kumari"}]', session_id: { name: 'Asha Kumari' } }),
+    );
+    expect(message(result)).toBe(
+      `${PREFIX}session_id Expected a string, received object; beneficiary Expected an object, received array`,
+    );
+  });
+
   it('lists every issue, path then message, joined by "; "', () => {
     const result = parseLaunchIntent(
       with_({ session_id: '', timeout: 1 }, { key: 'beneficiary', changes: { name: 5 } }),
