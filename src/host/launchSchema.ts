@@ -10,7 +10,6 @@ import {
   wholeNumber,
   type Issue,
 } from '../app/validation';
-
 import { TIMEOUTS } from '../ml/records';
 
 // Each digit run can be matched one way only: a pattern with two adjacent digit runs backtracks

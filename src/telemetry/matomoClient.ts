@@ -95,7 +95,7 @@ export class MatomoTracker {
   // Anonymous and new for every run of the app: it ties nothing to a person or a device.
   private readonly visitorId: string;
   private queue: HitQueue | null = null;
-  private opened: Promise<void> = Promise.resolve();
+  private opened: Promise<void> | null = null;
   private pending: NewHit[] = [];
   private persistScheduled = false;
   private persisting: Promise<void> = Promise.resolve();
@@ -123,9 +123,7 @@ export class MatomoTracker {
   ): Promise<void> {
     this.endpoint = endpoint;
     this.siteId = siteId;
-    if (this.queue) return this.opened;
-    this.opened = queueMayOpen.then(async () => {
-      if (this.queue) return;
+    this.opened ??= queueMayOpen.then(async () => {
       try {
         this.queue = await this.options.openQueue();
       } catch {
