@@ -12,11 +12,6 @@ config.cacheVersion = JSON.stringify(
 // expo-sqlite's web worker loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
-// zod's index re-exports all of its ~50 locales (over a third of its bytes), and Metro keeps
-// every module imported. The app's messages are zod's English ones, so only English comes along.
-const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
-const zodEnglishOnly = path.join(__dirname, 'scripts/metro/zodEnglishOnly.mjs');
-
 // The error-reporting SDK's index brings its session replay and user feedback, which the app
 // never sets up; they resolve to a module that has their names and nothing else.
 const SENTRY_LEFT_OUT = new Set([
@@ -36,10 +31,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: fixtureRoot };
   }
   if (SENTRY_LEFT_OUT.has(moduleName)) return { type: 'sourceFile', filePath: sentryLeftOut };
-  const resolved = context.resolveRequest(context, moduleName, platform);
-  return resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)
-    ? { type: 'sourceFile', filePath: zodEnglishOnly }
-    : resolved;
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -59,13 +59,13 @@ export const BLANK_APP: Pick<BundleSizes, 'webStartGzip' | 'hermesBytes'> = {
 };
 
 /**
- * Where the bundles stand after the diet, with a little room: a dependency or a static import
- * that brings back what was left out (the SDK's replay, zod's locales, the SDK in the browser's
- * first script) goes past it. The goals are 3× and 2.5× the blank app's.
+ * Where the bundles stand, with a little room: a dependency or a static import that brings back
+ * what was left out (the SDK's replay, a larger validator, the SDK or a later screen in the
+ * browser's first script) goes past it. The goals are 3× and 2.5× the blank app's.
  */
 export const BUNDLE_BUDGET: Pick<BundleSizes, 'webStartGzip' | 'hermesBytes'> = {
-  webStartGzip: 450_000,
-  hermesBytes: 5_000_000,
+  webStartGzip: 335_000,
+  hermesBytes: 4_550_000,
 };
 
 /** One line per figure past its budget; none when all fit. */

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { mask } from 'superstruct';
 
 import { logger } from '../../src/app/observability';
 import { setFilesRootForTests } from '../../src/platform/files.node';
@@ -37,7 +38,7 @@ function ask(url: string, init: { method?: string; body?: string; cookie?: strin
   });
 }
 
-const manifestOf = (answer: Answer) => updateManifestSchema.parse(JSON.parse(String(answer.body)));
+const manifestOf = (answer: Answer) => mask(JSON.parse(String(answer.body)), updateManifestSchema);
 
 describe('the local update server', () => {
   let root: string;

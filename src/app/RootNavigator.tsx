@@ -3,8 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SessionFlow } from '../session/SessionFlow';
 import { isDevelopment } from './env';
-import { HomeScreen } from './dev/HomeScreen';
-import { UIHarnessScreen } from './dev/UIHarnessScreen';
+import { HomeScreen, UIHarnessScreen } from './later';
 
 export type RootRoutes = {
   Session: undefined;

@@ -1,7 +1,8 @@
-import { z } from 'zod';
+import { assign, define, object, optional, refine } from 'superstruct';
 
 import { ENV_DEFAULTS, type EnvKey } from './envDefaults';
 import { isHttpsOrLoopbackAddress } from './secureAddress';
+import { finiteNumber, isWellFormedUrl, preprocess, schema } from './validation';
 
 export type AppEnv = 'development' | 'staging' | 'production';
 
@@ -14,9 +15,12 @@ export type Env = {
   readonly updateManifestUrl?: string;
 };
 
-const optionalTrimmedText = z
-  .string({ error: 'must be a text' })
-  .transform((value) => value.trim() || undefined);
+const text = define<string>('text', (value) => typeof value === 'string' || 'must be a text');
+
+const optionalTrimmedText = preprocess(
+  (value) => (typeof value === 'string' ? value.trim() || undefined : value),
+  optional(text),
+);
 
 const blankToUndefined = (value: unknown) =>
   typeof value === 'string' && value.trim() === '' ? undefined : value;
@@ -26,55 +30,68 @@ const toNumber = (value: unknown) => {
   return value.trim() === '' ? 0 : Number(value);
 };
 
-const envSchema = z.object({
-  appEnv: z.enum(['development', 'staging', 'production'], {
-    error: 'must be "development", "staging" or "production"',
-  }),
+const url = (rules: (value: string) => true | string = () => true) =>
+  refine(text, 'url', (value) =>
+    isWellFormedUrl(value) ? rules(value) : 'must be a well-formed URL',
+  );
+
+const APP_ENV_MESSAGE = 'must be "development", "staging" or "production"';
+
+const envShape = {
+  appEnv: define<AppEnv>(
+    'appEnv',
+    (value) =>
+      value === 'development' || value === 'staging' || value === 'production' || APP_ENV_MESSAGE,
+  ),
   sentryDsn: optionalTrimmedText,
-  sentryTracesSampleRate: z.preprocess(
+  sentryTracesSampleRate: preprocess(
     toNumber,
-    z
-      .number({ error: 'must be a number' })
-      .min(0, { error: 'must be between 0 and 1' })
-      .max(1, { error: 'must be between 0 and 1' }),
+    refine(
+      finiteNumber('must be a number'),
+      'range',
+      (value) => (value >= 0 && value <= 1) || 'must be between 0 and 1',
+    ),
   ),
   matomoUrl: optionalTrimmedText,
-  matomoSiteId: z.preprocess(
+  matomoSiteId: preprocess(
     (value) => {
       const blank = blankToUndefined(value);
       return typeof blank === 'string' ? Number(blank) : blank;
     },
-    z
-      .number({ error: 'must be a number' })
-      .int({ error: 'must be a whole number' })
-      .positive({ error: 'must be greater than 0' })
-      .optional(),
+    optional(
+      refine(
+        refine(finiteNumber('must be a number'), 'whole', (value) =>
+          Number.isInteger(value) ? true : 'must be a whole number',
+        ),
+        'positive',
+        (value) => value > 0 || 'must be greater than 0',
+      ),
+    ),
   ),
-  updateManifestUrl: z.preprocess(
-    blankToUndefined,
-    z.url({ error: 'must be a well-formed URL' }).optional(),
-  ),
-});
+  updateManifestUrl: preprocess(blankToUndefined, optional(url())),
+};
+
+const envSchema = schema(object(envShape));
 
 // A production build never talks in the clear, except to the local stand-ins on this device (the
 // simulator's production build): an address without the scheme would otherwise leave analytics
 // on the development fallback of this machine.
 const HTTPS_IN_PRODUCTION =
   'must be an absolute https: address (or http: to this device) in production';
+const https = (value: string) => isHttpsOrLoopbackAddress(value) || HTTPS_IN_PRODUCTION;
 
-const productionSchema = envSchema.extend({
-  matomoUrl: z
-    .string({ error: 'must be a text' })
-    .trim()
-    .refine(isHttpsOrLoopbackAddress, { error: HTTPS_IN_PRODUCTION }),
-  updateManifestUrl: z.preprocess(
-    blankToUndefined,
-    z
-      .url({ error: 'must be a well-formed URL', abort: true })
-      .refine(isHttpsOrLoopbackAddress, { error: HTTPS_IN_PRODUCTION })
-      .optional(),
+const productionSchema = schema(
+  assign(
+    object(envShape),
+    object({
+      matomoUrl: preprocess(
+        (value) => (typeof value === 'string' ? value.trim() : value),
+        refine(text, 'https', https),
+      ),
+      updateManifestUrl: preprocess(blankToUndefined, optional(url(https))),
+    }),
   ),
-});
+);
 
 const ERROR_HEADING = 'Invalid environment configuration. Check your .env files and app.config';
 

@@ -2,8 +2,9 @@
 import '../platform/startup';
 import './startObservability';
 
-import { registerRootComponent } from 'expo';
+import { registerRoot } from '../platform/registerRoot';
+import { startEarly } from './startEarly';
 
-import App from './App';
-
-registerRootComponent(App);
+startEarly();
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated once the waits have started
+registerRoot(() => require('./App').default);

@@ -1,12 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { validate, type Struct } from 'superstruct';
+
 import { ERROR_CODES } from '../session/sessionTypes';
 import { checkAgeBin } from '../preflight/checks';
 import { createSampleLaunchSession, parseLaunchIntent } from './launch';
 import {
   awcDetailSchema,
   beneficiaryDetailSchema,
+  formatIssues,
+  schemaIssues,
   deviceDetailSchema,
   launchIntentSchema,
 } from './launchSchema';
@@ -83,8 +87,10 @@ describe('the host-integration guide', () => {
     const results = examples('result') as Record<string, string>[];
     expect(results.length).toBeGreaterThan(0);
     for (const extras of results) {
-      expect(Object.keys(extras)).toEqual(Object.keys(responseIntentSchema.shape));
-      const response = responseIntentSchema.parse(fromWire(extras));
+      expect(Object.keys(extras)).toEqual(Object.keys(responseIntentSchema.schema));
+      const parsed = responseIntentSchema.safeParse(fromWire(extras));
+      if (!parsed.success) throw new Error(formatIssues(schemaIssues(parsed.error.issues)));
+      const response = parsed.data;
       expect(toWireExtras(response)).toEqual(extras);
       expect(tableKeys.has(response.code)).toBe(true);
     }
@@ -92,11 +98,11 @@ describe('the host-integration guide', () => {
 
   it('lists every launch key, every result extra and every code', () => {
     const documented = [
-      ...Object.keys(launchIntentSchema.shape),
-      ...Object.keys(beneficiaryDetailSchema.shape),
-      ...Object.keys(awcDetailSchema.shape),
-      ...Object.keys(deviceDetailSchema.in.shape),
-      ...Object.keys(responseIntentSchema.shape),
+      ...Object.keys(launchIntentSchema.schema),
+      ...Object.keys(beneficiaryDetailSchema.schema),
+      ...Object.keys(awcDetailSchema.schema),
+      ...Object.keys(deviceDetailSchema.schema),
+      ...Object.keys(responseIntentSchema.schema),
       'DEFAULT',
       'BYPASS',
       ...ERROR_CODES,
@@ -107,15 +113,20 @@ describe('the host-integration guide', () => {
   it('gives a Kotlin example that sends the launch keys and reads only what the app returns', () => {
     const kotlin = block('kotlin');
     const sent = literalArguments(kotlin, 'putExtra');
-    const required = Object.entries(launchIntentSchema.shape)
-      .filter(([, schema]) => !schema.safeParse(undefined).success)
+    const required = Object.entries(launchIntentSchema.schema)
+      .filter(
+        ([, struct]) =>
+          validate(undefined, struct as Struct<unknown>, { coerce: true })[0] !== undefined,
+      )
       .map(([key]) => key);
-    expect(sent.filter((key) => !(key in launchIntentSchema.shape))).toEqual([]);
+    expect(sent.filter((key) => !(key in launchIntentSchema.schema))).toEqual([]);
     expect(required.filter((key) => !sent.includes(key))).toEqual([]);
 
     const read = literalArguments(kotlin, 'getStringExtra');
-    expect(read.filter((key) => !(key in responseIntentSchema.shape))).toEqual([]);
-    const outputKeys = Object.keys(responseIntentSchema.shape.inference_output.shape);
+    expect(read.filter((key) => !(key in responseIntentSchema.schema))).toEqual([]);
+    const outputKeys = Object.keys(
+      responseIntentSchema.schema.inference_output.schema as Record<string, unknown>,
+    );
     const measured = literalArguments(kotlin, 'value');
     expect(measured.filter((key) => !outputKeys.includes(key))).toEqual([]);
     expect(literalArguments(kotlin, 'optString')).toEqual(['app_version']);

@@ -164,6 +164,9 @@ describe('parseLaunchIntent', () => {
     ['ts before the range of dates', with_({ ts: -8.64e15 - 1 }), 'ts '],
     ['ts before 1970', with_({ ts: '-86400000' }), 'ts '],
     ['timeout null', with_({ timeout: null }), 'timeout '],
+    ['timeout Infinity', with_({ timeout: Infinity }), 'timeout '],
+    ['ts -Infinity', with_({ ts: -Infinity }), 'ts '],
+    ['awc_detail an array', with_({ awc_detail: [{}] }), 'awc_detail '],
     ['lang empty', with_({ lang: '' }), 'lang '],
     ['session_id empty', with_({ session_id: '' }), 'session_id '],
     ['session_id a number', with_({ session_id: 7 }), 'session_id '],
@@ -230,6 +233,15 @@ describe('parseLaunchIntent', () => {
       );
     },
   );
+
+  it('reports a record of the wrong type once, naming its type and never its content', () => {
+    const result = parseLaunchIntent(
+      with_({ beneficiary: '[{"name":"Asha Kumari"}]', session_id: { name: 'Asha Kumari' } }),
+    );
+    expect(message(result)).toBe(
+      `${PREFIX}session_id Expected a string, received object; beneficiary Expected an object, received array`,
+    );
+  });
 
   it('lists every issue, path then message, joined by "; "', () => {
     const result = parseLaunchIntent(

@@ -1,5 +1,15 @@
-import * as z from 'zod';
+import { object, optional, string, type Infer } from 'superstruct';
 
+import {
+  between,
+  check,
+  finiteNumber,
+  nonEmptyText,
+  preprocess,
+  schema,
+  wholeNumber,
+  type Issue,
+} from '../app/validation';
 import { TIMEOUTS } from '../ml/records';
 
 // Each digit run can be matched one way only: a pattern with two adjacent digit runs backtracks
@@ -39,95 +49,117 @@ function blankAsAbsent(value: unknown): unknown {
   return value === '' || value === null ? undefined : value;
 }
 
-const requiredText = z.string().min(1);
+const requiredText = nonEmptyText();
 
 // A name of blanks only names no one; the screens show the name trimmed.
-const nameText = z.string().refine((text) => text.trim() !== '', 'Must not be blank');
+const nameText = check(string(), (text) => text.trim() !== '', 'Must not be blank');
 
 // Optional texts here are absent or a text: null fails like any other wrong type.
-const optionalText = z.string().optional();
+const optionalText = optional(string());
 
-export const beneficiaryDetailSchema = z.object({
-  beneficiary_id: requiredText,
-  name: nameText,
-  name_native: optionalText,
-  beneficiary_type: optionalText,
-  dob: requiredText,
-  gender: requiredText,
-  mother_name: optionalText,
-  father_name: optionalText,
-  def_birth_weight: optionalText,
-  def_birth_height: optionalText,
-});
+export const beneficiaryDetailSchema = schema(
+  object({
+    beneficiary_id: requiredText,
+    name: nameText,
+    name_native: optionalText,
+    beneficiary_type: optionalText,
+    dob: requiredText,
+    gender: requiredText,
+    mother_name: optionalText,
+    father_name: optionalText,
+    def_birth_weight: optionalText,
+    def_birth_height: optionalText,
+  }),
+);
 
-export const awcDetailSchema = z.object({
-  state_code: requiredText,
-  state_name: optionalText,
-  district_code: requiredText,
-  district_name: optionalText,
-  project_code: requiredText,
-  project_name: optionalText,
-  sector_code: requiredText,
-  sector_name: optionalText,
-  awc_id: requiredText,
-  awc_code: requiredText,
-  awc_name: requiredText,
-});
+export const awcDetailSchema = schema(
+  object({
+    state_code: requiredText,
+    state_name: optionalText,
+    district_code: requiredText,
+    district_name: optionalText,
+    project_code: requiredText,
+    project_name: optionalText,
+    sector_code: requiredText,
+    sector_name: optionalText,
+    awc_id: requiredText,
+    awc_code: requiredText,
+    awc_name: requiredText,
+  }),
+);
 
-const deviceText = z.preprocess(blankAsAbsent, z.string().optional()).optional();
+const deviceText = preprocess(blankAsAbsent, optional(string()));
 
-export const deviceDetailSchema = z
-  .object({
-    device_type: deviceText,
-    device_unique_id: deviceText,
-    device_brand: deviceText,
-    build_number: deviceText,
-    api_level: deviceText,
-    device_model: deviceText,
-    device_manufacturer: deviceText,
-    ram_mb: z
-      .preprocess((value) => convertNumber(blankAsAbsent(value)), z.number().int().optional())
-      .optional(),
-  })
-  // Rebuilt so the record always holds exactly these eight keys, in this order.
-  .transform((device) => ({
-    device_type: device.device_type,
-    device_unique_id: device.device_unique_id,
-    device_brand: device.device_brand,
-    build_number: device.build_number,
-    api_level: device.api_level,
-    device_model: device.device_model,
-    device_manufacturer: device.device_manufacturer,
-    ram_mb: device.ram_mb,
-  }));
+const DEVICE_KEYS = [
+  'device_type',
+  'device_unique_id',
+  'device_brand',
+  'build_number',
+  'api_level',
+  'device_model',
+  'device_manufacturer',
+  'ram_mb',
+] as const;
+
+/** Rebuilt so the record always holds exactly these eight keys, in this order. */
+function deviceRecord(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const record = value as Record<string, unknown>;
+  return Object.fromEntries(DEVICE_KEYS.map((key) => [key, record[key]]));
+}
+
+export const deviceDetailSchema = schema(
+  preprocess(
+    deviceRecord,
+    object({
+      device_type: deviceText,
+      device_unique_id: deviceText,
+      device_brand: deviceText,
+      build_number: deviceText,
+      api_level: deviceText,
+      device_model: deviceText,
+      device_manufacturer: deviceText,
+      ram_mb: preprocess((value) => convertNumber(blankAsAbsent(value)), optional(wholeNumber())),
+    }),
+  ),
+);
 
 export const TIMEOUT_TOO_SHORT_MESSAGE = `timeout must be at least ${TIMEOUTS.totalMs}ms to cover validation and inference`;
 
-export const launchIntentSchema = z.object({
-  session_id: requiredText,
-  beneficiary: z.preprocess(parseJsonText, beneficiaryDetailSchema),
-  awc_detail: z.preprocess(parseJsonText, awcDetailSchema),
-  device_detail: z.preprocess(parseJsonText, deviceDetailSchema),
-  lang: requiredText.optional(),
-  ts: z.preprocess(
-    convertRequestTime,
-    z.number().int().min(EARLIEST_REQUEST_MS, TS_TOO_EARLY_MESSAGE).max(MAX_DATE_MS),
-  ),
-  timeout: z
-    .preprocess(convertNumber, z.number().min(TIMEOUTS.totalMs, TIMEOUT_TOO_SHORT_MESSAGE))
-    .optional(),
-});
+export const launchIntentSchema = schema(
+  object({
+    session_id: requiredText,
+    beneficiary: preprocess(parseJsonText, beneficiaryDetailSchema),
+    awc_detail: preprocess(parseJsonText, awcDetailSchema),
+    device_detail: preprocess(parseJsonText, deviceDetailSchema),
+    lang: optional(requiredText),
+    ts: preprocess(
+      convertRequestTime,
+      check(
+        between(wholeNumber(), -MAX_DATE_MS, MAX_DATE_MS),
+        (value) => value >= EARLIEST_REQUEST_MS,
+        TS_TOO_EARLY_MESSAGE,
+      ),
+    ),
+    timeout: optional(
+      preprocess(
+        convertNumber,
+        check(finiteNumber(), (value) => value >= TIMEOUTS.totalMs, TIMEOUT_TOO_SHORT_MESSAGE),
+      ),
+    ),
+  }),
+);
 
-export type BeneficiaryDetail = z.output<typeof beneficiaryDetailSchema>;
-export type AwcDetail = z.output<typeof awcDetailSchema>;
-export type DeviceDetail = z.output<typeof deviceDetailSchema>;
-export type LaunchIntent = z.output<typeof launchIntentSchema>;
+export type BeneficiaryDetail = Infer<typeof beneficiaryDetailSchema>;
+export type AwcDetail = Infer<typeof awcDetailSchema>;
+export type DeviceDetail = Infer<typeof deviceDetailSchema>;
+export type LaunchIntent = Infer<typeof launchIntentSchema>;
 
 /** What failed in a record: where (keys joined by "."; "" for the whole value) and which rule. */
 export type SchemaIssue = { readonly path: string; readonly message: string };
 
 /** The schema's issues as paths and rule messages; never the value that failed. */
-export function schemaIssues(issues: readonly z.core.$ZodIssue[]): SchemaIssue[] {
+export function schemaIssues(issues: readonly Issue[]): SchemaIssue[] {
   return issues.map((issue) => ({
     path: issue.path.map(String).join('.'),
     message: issue.message,

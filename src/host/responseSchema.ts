@@ -1,35 +1,37 @@
-import * as z from 'zod';
+import { boolean, nullable, object, string, type Infer } from 'superstruct';
 
-const measurement = z.number().nullable();
-const durationMs = z.number().nullable();
-const modelVersion = z.string().min(1).nullable();
+import { check, finiteNumber, nonEmptyText, schema, wholeNumber } from '../app/validation';
 
-export const bypassReasonSchema = z.object({
-  bypass_category: z.string().nullable(),
-  bypass_option: z.string().nullable(),
+const measurement = nullable(finiteNumber());
+const durationMs = nullable(finiteNumber());
+const modelVersion = nullable(nonEmptyText());
+
+export const bypassReasonSchema = object({
+  bypass_category: nullable(string()),
+  bypass_option: nullable(string()),
 });
 
-export const inferenceOutputSchema = z.object({
+export const inferenceOutputSchema = object({
   height_cm: measurement,
   weight_kg: measurement,
   muac_cm: measurement,
   hc_cm: measurement,
   cc_cm: measurement,
-  bypass_reason: bypassReasonSchema.nullable(),
+  bypass_reason: nullable(bypassReasonSchema),
 });
 
-export const consentSchema = z.object({
-  consented_status: z.boolean(),
-  consented_at: z.number().nullable(),
+export const consentSchema = object({
+  consented_status: boolean(),
+  consented_at: nullable(finiteNumber()),
 });
 
-export const metaVersionSchema = z.object({
-  app_version: z.string().min(1),
+export const metaVersionSchema = object({
+  app_version: nonEmptyText(),
   ml_val_version: modelVersion,
   ml_inf_version: modelVersion,
 });
 
-export const metaTelemetrySchema = z.object({
+export const metaTelemetrySchema = object({
   memory_check_ms: durationMs,
   frame_extraction_ms: durationMs,
   validation_load_ms: durationMs,
@@ -37,31 +39,33 @@ export const metaTelemetrySchema = z.object({
   inference_load_ms: durationMs,
   inference_execute_ms: durationMs,
   video_pipeline_duration_ms: durationMs,
-  retake_count: z.number().int().min(0),
+  retake_count: check(wholeNumber(), (value) => value >= 0, 'Expected a count from 0'),
 });
 
-export const responseMetaSchema = z.object({
+export const responseMetaSchema = object({
   version: metaVersionSchema,
   telemetry: metaTelemetrySchema,
 });
 
-export const responseIntentSchema = z.object({
-  session_id: z.string().min(1),
-  status: z.boolean(),
-  code: z.string().min(1),
-  cache_hit: z.boolean(),
-  inference_output: inferenceOutputSchema,
-  consent: consentSchema,
-  responded_at: z.number().int(),
-  requested_at: z.number().int().nullable(),
-  meta: responseMetaSchema,
-});
+export const responseIntentSchema = schema(
+  object({
+    session_id: nonEmptyText(),
+    status: boolean(),
+    code: nonEmptyText(),
+    cache_hit: boolean(),
+    inference_output: inferenceOutputSchema,
+    consent: consentSchema,
+    responded_at: wholeNumber(),
+    requested_at: nullable(wholeNumber()),
+    meta: responseMetaSchema,
+  }),
+);
 
-export type BypassReasonWire = z.output<typeof bypassReasonSchema>;
-export type InferenceOutputWire = z.output<typeof inferenceOutputSchema>;
-export type ConsentWire = z.output<typeof consentSchema>;
-export type MetaVersionWire = z.output<typeof metaVersionSchema>;
-export type MetaTelemetryWire = z.output<typeof metaTelemetrySchema>;
-export type ResponseMetaWire = z.output<typeof responseMetaSchema>;
+export type BypassReasonWire = Infer<typeof bypassReasonSchema>;
+export type InferenceOutputWire = Infer<typeof inferenceOutputSchema>;
+export type ConsentWire = Infer<typeof consentSchema>;
+export type MetaVersionWire = Infer<typeof metaVersionSchema>;
+export type MetaTelemetryWire = Infer<typeof metaTelemetrySchema>;
+export type ResponseMetaWire = Infer<typeof responseMetaSchema>;
 /** The response to the host, keys in wire order. */
-export type ResponseExtras = z.output<typeof responseIntentSchema>;
+export type ResponseExtras = Infer<typeof responseIntentSchema>;

@@ -12,6 +12,7 @@ import type { LaunchSession } from './launchTypes';
 import { buildResponseExtras, type ResponseContext } from './response';
 import {
   lookupCachedResult,
+  openResultsDatabaseEarly,
   persistResultForLaunch,
   reportingMonthIST,
   resetResultsCacheForTests,
@@ -206,6 +207,15 @@ describe('results cache on SQLite', () => {
       expect(warn.mock.calls[0]?.[1]).toEqual({ extra: { message: expect.stringMatching(/./) } });
     },
   );
+
+  it('shows a failed early open at the lookup, as a miss with its warning', async () => {
+    fs.mkdirSync(dbFile());
+    openResultsDatabaseEarly();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warn).not.toHaveBeenCalled();
+    expect(await lookupCachedResult(launch)).toBeNull();
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([LOOKUP_FAILED]);
+  });
 
   it('misses and skips with warnings when the table itself is damaged', async () => {
     await persistResultForLaunch(launch, success);

@@ -84,6 +84,14 @@ function database(): Promise<SqliteDatabase> {
 }
 
 /**
+ * Starts opening the database (on the web: worker, engine, file) and its table now, as the app
+ * loads. Nothing waits on it here: a failure shows at the lookup, as a miss with its warning.
+ */
+export function openResultsDatabaseEarly(): void {
+  database().catch(() => undefined);
+}
+
+/**
  * Settles as `work` does, or fails once the time limit has passed: on the web a database whose
  * worker never loaded would otherwise keep the caller waiting for ever.
  */

@@ -5,7 +5,7 @@ import { discardRecording, sweepSavedVideos } from '../capture/recordingStorage'
 import { setAppLanguage } from '../i18n';
 import { useSession } from '../session/SessionProvider';
 import type { SessionAction } from '../session/sessionTypes';
-import { applySessionCohort } from '../telemetry';
+import { applySessionCohort, openAnalyticsStore } from '../telemetry';
 import { addNewIntentListener, readLaunchSession } from './intentBridge';
 import type { LaunchSession } from './launchTypes';
 import { lookupCachedResult, type CachedResult } from './resultsCache';
@@ -64,6 +64,7 @@ export function useSessionBootstrap(): void {
     if (!read.ok) {
       logger.warn('Launch intent invalid', { extra: { code: read.error.code } });
       dispatch({ type: 'INTENT_PARSE_FAILED', error: read.error });
+      openAnalyticsStore();
       return;
     }
     const launch = read.value;
@@ -74,6 +75,8 @@ export function useSessionBootstrap(): void {
     let waiting = true;
     void lookupCachedResult(launch).then((hit) => {
       if (waiting) dispatch(answerFor(launch, hit));
+      // Not before: on the web both databases share one worker, and the lookup is waited on.
+      openAnalyticsStore();
     });
     return () => {
       waiting = false;

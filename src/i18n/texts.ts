@@ -1,6 +1,5 @@
-// Hermes has no Intl.PluralRules; without this, Hindi and Odia counts would silently take the
-// English plural forms. It must run before i18next reads the plural rules.
-import 'intl-pluralrules';
+// Before i18next reads the plural rules.
+import '../platform/pluralRules';
 import { createInstance, type i18n as TextInstance, type Resource } from 'i18next';
 
 import { setDocumentLanguage } from '../platform/documentLanguage';

@@ -6,7 +6,8 @@ import { useT } from '../i18n/useT';
 import type { ProcessingStage } from '../session/sessionTypes';
 import { TrainingModePill } from '../training/TrainingModePill';
 import { useTrainingMode } from '../training/useTrainingMode';
-import { Button, COLORS, CountdownRing, ScreenContainer, SPACING, Text } from '../ui';
+import { Button, COLORS, ScreenContainer, SPACING, Text } from '../ui';
+import { CountdownRing } from '../ui/CountdownRing';
 import { COUNTDOWN_TICK_MS, formatRemaining, loaderRingSize } from './countdown';
 
 export interface LoaderScreenProps {

@@ -1,4 +1,6 @@
-import { z } from 'zod';
+import { nullable, object, optional, record, string, type Struct } from 'superstruct';
+
+import { check, finiteNumber, schema, wholeNumber, type Schema } from '../app/validation';
 
 import { errorMessage } from '../app/errorMessage';
 import { logger } from '../app/observability';
@@ -31,31 +33,36 @@ function mapNativeCode(nativeCode: string | undefined, stage: ProcessingStage): 
 }
 
 // What the adapter reads of the native answers; anything else in them is ignored.
-const count = z.number().int().nonnegative();
-const measurement = z.number().nullish();
-const timings = z.record(z.string(), z.number()).nullish();
+const count = check(wholeNumber(), (value) => value >= 0, 'Expected a count from 0');
+const nullish = <T, S>(struct: Struct<T, S>) => optional(nullable(struct));
+const measurement = nullish(finiteNumber());
+const timings = nullish(record(string(), finiteNumber()));
 
-const nativeValidationRecord = z.object({
-  personCount: count,
-  rulerCount: count,
-  frameCount: count,
-  modelVersion: z.string(),
-  timings,
-});
+const nativeValidationRecord = schema(
+  object({
+    personCount: count,
+    rulerCount: count,
+    frameCount: count,
+    modelVersion: string(),
+    timings,
+  }),
+);
 
-const nativeInferenceRecord = z.object({
-  height: measurement,
-  weight: measurement,
-  muac: measurement,
-  headCircumference: measurement,
-  chestCircumference: measurement,
-  modelVersion: z.string(),
-  timings,
-});
+const nativeInferenceRecord = schema(
+  object({
+    height: measurement,
+    weight: measurement,
+    muac: measurement,
+    headCircumference: measurement,
+    chestCircumference: measurement,
+    modelVersion: string(),
+    timings,
+  }),
+);
 
 /** The answer as a record of `schema`; any other answer is a failure of the call. */
-function readAnswer<T>(schema: z.ZodType<T>, answer: unknown): T {
-  const parsed = schema.safeParse(answer);
+function readAnswer<T>(answerSchema: Schema<T>, answer: unknown): T {
+  const parsed = answerSchema.safeParse(answer);
   if (parsed.success) return parsed.data;
   const [issue] = parsed.error.issues;
   const where = issue?.path.join('.') || 'answer';

@@ -48,6 +48,24 @@ describe('the browser error-reporting client', () => {
     });
   });
 
+  it('loads the SDK only once it is let, with what was reported meanwhile', async () => {
+    const order: string[] = [];
+    const load = jest.fn(() => Promise.resolve(fakeSdk(order)));
+    let letIn = () => {};
+    const client = deferredClient(load, (start) => {
+      letIn = start;
+    });
+    client.init({ dsn: DSN });
+    client.captureMessage('before the first screen');
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+
+    letIn();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['init', 'message']);
+  });
+
   it('drops what waited when the SDK cannot be loaded, and never fails its caller', async () => {
     const client = deferredClient(() => Promise.reject(new Error('chunk failed')));
     client.init({ dsn: DSN });

@@ -1,9 +1,11 @@
 // Browser: the error-reporting SDK is most of the page's script, and a build without a DSN (every
-// local one) never reports. It is fetched only when `init` is given a DSN; what is reported
+// local one) never reports. It is fetched only when `init` is given a DSN, and not before the
+// first screen has shown, so that it never competes with that screen's scripts; what is reported
 // meanwhile waits for it, in order.
 import type { ComponentType } from 'react';
 
 import type { ErrorReportingClient } from './errorReporting';
+import { afterFirstScreen } from './firstScreen';
 
 export type { ErrorReportingClient } from './errorReporting';
 
@@ -12,8 +14,14 @@ type Call = (client: ErrorReportingClient) => void;
 // Only the first moments wait, while the SDK arrives; a flood beyond this is dropped.
 const WAITING_LIMIT = 100;
 
-/** A client that loads the real one with `load` on the first `init` with a DSN. */
-export function deferredClient(load: () => Promise<ErrorReportingClient>): ErrorReportingClient {
+/**
+ * A client that loads the real one with `load` after the first `init` with a DSN, as soon as
+ * `when` lets it.
+ */
+export function deferredClient(
+  load: () => Promise<ErrorReportingClient>,
+  when: (start: () => void) => void = (start) => start(),
+): ErrorReportingClient {
   let loaded: ErrorReportingClient | null = null;
   // null while no SDK is coming: without a DSN every call is dropped, as the SDK itself would.
   let waiting: Call[] | null = null;
@@ -26,11 +34,8 @@ export function deferredClient(load: () => Promise<ErrorReportingClient>): Error
       if (!options.dsn || waiting || loaded) return;
       const calls: Call[] = [];
       waiting = calls;
-      // Not at once: this runs while the entry's modules load, before the bundle's loader of
-      // split-off scripts is set up.
-      Promise.resolve()
-        .then(load)
-        .then(
+      const start = () =>
+        load().then(
           (sdk) => {
             sdk.init(options);
             loaded = sdk;
@@ -41,6 +46,9 @@ export function deferredClient(load: () => Promise<ErrorReportingClient>): Error
             waiting = null;
           },
         );
+      // Not at once in any case: this runs while the entry's modules load, before the bundle's
+      // loader of split-off scripts is set up.
+      when(() => void Promise.resolve().then(start));
     },
     captureException(exception, hint) {
       send((client) => client.captureException(exception, hint));
@@ -59,7 +67,10 @@ export function deferredClient(load: () => Promise<ErrorReportingClient>): Error
   };
 }
 
-export const errorReportingClient = deferredClient(() => import('@sentry/react-native'));
+export const errorReportingClient = deferredClient(
+  () => import('@sentry/react-native'),
+  afterFirstScreen,
+);
 
 /** The SDK's root wrapper needs the SDK at once; in the browser the root goes unwrapped. */
 export function wrapRoot<P extends Record<string, unknown>>(

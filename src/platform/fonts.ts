@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 const FONT_FILES = {
@@ -7,6 +7,11 @@ const FONT_FILES = {
   'Poppins-SemiBold': require('../assets/fonts/Poppins-SemiBold.ttf'),
   'Poppins-Bold': require('../assets/fonts/Poppins-Bold.ttf'),
 };
+
+/** Starts loading the four faces; `useFontsSettled` then finds them loaded or on their way. */
+export function preloadFonts(): void {
+  loadAsync(FONT_FILES).catch(() => undefined);
+}
 
 /** True once the four font faces have loaded or failed to load. */
 export function useFontsSettled(): boolean {

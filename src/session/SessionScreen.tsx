@@ -1,17 +1,20 @@
-import { useState, type Dispatch } from 'react';
+import { Suspense, useEffect, useState, type Dispatch } from 'react';
 
-import { CameraScreen } from '../capture/CameraScreen';
-import { ReviewScreen } from '../capture/ReviewScreen';
+import {
+  CameraScreen,
+  FailureScreen,
+  LoaderScreen,
+  ResultsScreen,
+  ReviewScreen,
+  ValidationRejectedScreen,
+} from '../app/later';
 import type { TextKey } from '../i18n';
 import { useT } from '../i18n/useT';
-import { LoaderScreen } from '../ml/LoaderScreen';
 import { TIMEOUTS } from '../ml/records';
+import { firstScreenShown } from '../platform/firstScreen';
 import { ConsentScreen } from '../screens/guidance/ConsentScreen';
 import { InstructionsScreen } from '../screens/guidance/InstructionsScreen';
 import { OnboardingCarousel } from '../screens/guidance/OnboardingCarousel';
-import { FailureScreen } from '../screens/outcome/FailureScreen';
-import { ResultsScreen } from '../screens/outcome/ResultsScreen';
-import { ValidationRejectedScreen } from '../screens/outcome/ValidationRejectedScreen';
 import { Loader, ScreenContainer } from '../ui';
 import { canRetryFromFailure } from './sessionSelectors';
 import type { SessionAction, SessionState } from './sessionTypes';
@@ -53,8 +56,27 @@ function ResultsSlot({ state, dispatch }: Pick<SessionScreenProps, 'state' | 'di
   );
 }
 
+const STARTING: ReadonlySet<SessionState['status']> = new Set([
+  'LAUNCHING',
+  'PARSING_INTENT',
+  'PREFLIGHT',
+]);
+
+/** The screen of the current status; the loader while a later screen's script arrives. */
+export function SessionScreen(props: SessionScreenProps) {
+  const starting = STARTING.has(props.state.status);
+  useEffect(() => {
+    if (!starting) firstScreenShown();
+  }, [starting]);
+  return (
+    <Suspense fallback={<Splash label="splash.loading" />}>
+      <StatusScreen {...props} />
+    </Suspense>
+  );
+}
+
 /** The one screen of the current status. */
-export function SessionScreen({
+function StatusScreen({
   state,
   dispatch,
   onSave,

@@ -1,7 +1,7 @@
 import { createServer as createNetServer, type Socket } from 'node:net';
 
 import { emitAppStateForTests } from '../platform/analyticsLifecycle.node';
-import { APP_URL } from './matomoClient';
+import { APP_URL, UNQUEUED_HITS_LIMIT } from './matomoClient';
 import { TEST_SITE_ID, setUpTelemetryHarness, type SinkEvent } from './testHarness';
 
 const harness = setUpTelemetryHarness();
@@ -154,6 +154,7 @@ describe('the analytics client against the local sink', () => {
     t.resetAnalyticsForTests();
     await harness.startServer();
     t.initAnalytics();
+    t.openAnalyticsStore();
     t.track('after_restart');
 
     const events = await harness.sent();
@@ -200,11 +201,31 @@ describe('the analytics client against the local sink', () => {
     expect(harness.sink.stats()).toMatchObject({ requests: 1, received: 1 });
   });
 
+  it('holds the first events in memory until its database may open, then stores and sends them', async () => {
+    const t = harness.telemetry;
+    t.resetAnalyticsForTests();
+    t.initAnalytics();
+    t.track('app_opened', { platform: 'android' });
+    for (let i = 0; i < UNQUEUED_HITS_LIMIT; i += 1) t.track('early', { retry_count: i });
+    t.dispatchAnalytics();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(harness.sink.events()).toEqual([]);
+
+    t.openAnalyticsStore();
+    const events = await harness.sent();
+    // Past the bound the newest go, so the opening event is never the one lost.
+    expect(events).toHaveLength(UNQUEUED_HITS_LIMIT);
+    expect(events[0]!.action).toBe('app_opened');
+    expect(events.at(-1)!.dimensions.retry_count).toBe(String(UNQUEUED_HITS_LIMIT - 2));
+    expect(await t.unsentAnalyticsCount()).toBe(0);
+  });
+
   it('drops events tracked before set-up and never throws to the caller', async () => {
-    const { track, resetAnalyticsForTests, initAnalytics } = harness.telemetry;
+    const { track, resetAnalyticsForTests, initAnalytics, openAnalyticsStore } = harness.telemetry;
     resetAnalyticsForTests();
     expect(() => track('too_early')).not.toThrow();
     initAnalytics();
+    openAnalyticsStore();
     track('in_time');
     expect(actions(await harness.sent())).toEqual(['in_time']);
   });
@@ -216,6 +237,7 @@ describe('the dispatch interval', () => {
     // The interval timer is made at set-up, so set up again under the fake clock.
     harness.telemetry.resetAnalyticsForTests();
     harness.telemetry.initAnalytics();
+    harness.telemetry.openAnalyticsStore();
   });
   afterEach(() => {
     harness.telemetry.resetAnalyticsForTests();
@@ -239,6 +261,15 @@ describe('the dispatch interval', () => {
     jest.advanceTimersByTime(30_000);
     await whenAnalyticsIdle();
     expect(actions(harness.sink.events())).toEqual(['tick_1', 'tick_2']);
+  });
+
+  it('opens its database after a while even when no results lookup lets it', async () => {
+    const t = harness.telemetry;
+    t.resetAnalyticsForTests();
+    t.initAnalytics();
+    t.track('gate_only');
+    jest.advanceTimersByTime(t.QUEUE_OPEN_FALLBACK_MS);
+    expect(actions(await harness.sent())).toEqual(['gate_only']);
   });
 
   it('drops events older than a day, which the server would refuse', async () => {

@@ -21,6 +21,20 @@ import { createSerialChain } from './serialChain';
 /** Seconds between the client's own sends. */
 export const DISPATCH_INTERVAL_S = 30;
 
+/**
+ * How long the stored queue waits for the results lookup before it opens anyway: a forced update
+ * or a launch that is never read holds the lookup back for good.
+ */
+export const QUEUE_OPEN_FALLBACK_MS = 3000;
+
+function storeGate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
+
 function newClient(): MatomoTracker {
   return new MatomoTracker({
     openQueue: async () => sqliteHitQueue(await openDatabase(ANALYTICS_DATABASE)),
@@ -31,6 +45,8 @@ function newClient(): MatomoTracker {
 
 let chain = createSerialChain();
 let client = newClient();
+let store = storeGate();
+let storeTimer: ReturnType<typeof setTimeout> | null = null;
 let initialized = false;
 let cohort: readonly Dimension[] = [];
 let unsubscribeLifecycle: (() => void) | null = null;
@@ -42,8 +58,12 @@ export function initAnalytics(): void {
   const endpoint = analyticsEndpoint(env.matomoUrl);
   const siteId = analyticsSiteId(env.matomoSiteId);
   const target = client;
-  chain.enqueue(async () => {
-    await target.initialize(endpoint, siteId);
+  const { opened } = store;
+  // The results database opens first: on the web both wait on one worker, and the first screen
+  // waits on the results lookup. Hits until then stay in memory.
+  storeTimer = setTimeout(openAnalyticsStore, QUEUE_OPEN_FALLBACK_MS);
+  chain.enqueue(() => {
+    void target.initialize(endpoint, siteId, opened);
     target.setUserId(null);
     target.setDispatchInterval(DISPATCH_INTERVAL_S);
   });
@@ -51,6 +71,13 @@ export function initAnalytics(): void {
   unsubscribeLifecycle = subscribeAppState((state) => {
     if (state !== 'active') dispatchOn(target);
   });
+}
+
+/** Lets the analytics database open (once the results lookup is over); later calls do nothing. */
+export function openAnalyticsStore(): void {
+  if (storeTimer !== null) clearTimeout(storeTimer);
+  storeTimer = null;
+  store.open();
 }
 
 /** Queues one event and returns at once; analytics never fails its caller. */
@@ -128,6 +155,9 @@ export function resetAnalyticsForTests(): void {
   unsubscribeLifecycle = null;
   chain = createSerialChain();
   client = newClient();
+  if (storeTimer !== null) clearTimeout(storeTimer);
+  storeTimer = null;
+  store = storeGate();
   initialized = false;
   cohort = [];
 }

@@ -3,6 +3,7 @@ export {
   cohortFromLaunch,
   dispatchAnalytics,
   initAnalytics,
+  openAnalyticsStore,
   setVisitDimensions,
   track,
   whenAnalyticsIdle,

@@ -6,6 +6,8 @@ export const APP_URL = 'app://tenvilo/';
 /** Hits per bulk request while sends go through. */
 export const BULK_SIZE = 100;
 export const REQUEST_TIMEOUT_MS = 15_000;
+/** Hits held in memory while the stored queue is not open yet; later ones are dropped. */
+export const UNQUEUED_HITS_LIMIT = 50;
 /** The longest wait between timed sends while they keep failing. */
 const BACKOFF_MAX_MS = 10 * 60 * 1000;
 
@@ -93,6 +95,7 @@ export class MatomoTracker {
   // Anonymous and new for every run of the app: it ties nothing to a person or a device.
   private readonly visitorId: string;
   private queue: HitQueue | null = null;
+  private opened: Promise<void> | null = null;
   private pending: NewHit[] = [];
   private persistScheduled = false;
   private persisting: Promise<void> = Promise.resolve();
@@ -109,16 +112,26 @@ export class MatomoTracker {
     this.visitorId = randomHex(this.random, 16);
   }
 
-  async initialize(endpoint: string, siteId: number): Promise<void> {
+  /**
+   * Takes events from now on; the stored queue opens once `queueMayOpen` settles, and until then
+   * the first few hits wait in memory.
+   */
+  initialize(
+    endpoint: string,
+    siteId: number,
+    queueMayOpen: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
     this.endpoint = endpoint;
     this.siteId = siteId;
-    if (this.queue) return;
-    try {
-      this.queue = await this.options.openQueue();
-    } catch {
-      this.queue = this.options.fallbackQueue();
-    }
-    this.schedulePersist();
+    this.opened ??= queueMayOpen.then(async () => {
+      try {
+        this.queue = await this.options.openQueue();
+      } catch {
+        this.queue = this.options.fallbackQueue();
+      }
+      this.schedulePersist();
+    });
+    return this.opened;
   }
 
   setUserId(userId: string | null): void {
@@ -142,6 +155,7 @@ export class MatomoTracker {
   trackEvent(event: TrackerEvent): void {
     // Before set-up the site id is unknown: such an event has nowhere to go.
     if (this.endpoint === null) return;
+    if (this.queue === null && this.pending.length >= UNQUEUED_HITS_LIMIT) return;
     const createdAt = this.now();
     this.pending.push({ createdAt, query: this.hitQuery(event, createdAt) });
     this.schedulePersist();
@@ -167,6 +181,7 @@ export class MatomoTracker {
 
   /** Settles once the hits tracked so far are stored and the sends asked for so far are over. */
   async settled(): Promise<void> {
+    await this.opened;
     await this.persisting;
     await this.sending;
   }
@@ -237,6 +252,7 @@ export class MatomoTracker {
   }
 
   private async sendAll(): Promise<void> {
+    await this.opened;
     this.schedulePersist();
     await this.persisting;
     const endpoint = this.endpoint;

@@ -141,6 +141,7 @@ export function setUpTelemetryHarness(): TelemetryHarness {
     need(running).sink.failWith(null);
     need(modules).resetAnalyticsForTests();
     need(modules).initAnalytics();
+    need(modules).openAnalyticsStore();
   });
 
   afterAll(async () => {

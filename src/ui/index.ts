@@ -12,8 +12,6 @@ export { ConfirmDialog } from './ConfirmDialog';
 export type { ConfirmDialogProps } from './ConfirmDialog';
 export { ExitConfirmDialog } from './ExitConfirmDialog';
 export type { ExitConfirmDialogProps } from './ExitConfirmDialog';
-export { CountdownRing } from './CountdownRing';
-export type { CountdownRingProps } from './CountdownRing';
 export { EnvBanner } from './EnvBanner';
 export { Loader } from './Loader';
 export type { LoaderProps } from './Loader';

@@ -23,7 +23,6 @@ export type { FetchManifestOptions, FetchManifestResult } from './fetchManifest'
 export { updateManifestSchema, UPDATE_TYPE, DEFAULT_MANIFEST_TIMEOUT_MS } from './manifest';
 export type { UpdateManifest, UpdateType } from './manifest';
 export { getLocalIdentity } from './localIdentity';
-export { downloadAndInstallApk } from './install';
 export type {
   ApkIntegrity,
   DownloadProgress,

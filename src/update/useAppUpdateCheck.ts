@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { downloadVerifiedApk, installApk, type InstallResult } from './install';
+import { loadLater } from '../app/later';
+import { takeFirstCheck } from './firstCheck';
+import type { InstallResult } from './install';
 import type { UpdateManifest } from './manifest';
 import { performCheck } from './performCheck';
 
@@ -88,7 +90,7 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
   useEffect(() => {
     if (startChecked.current) return;
     startChecked.current = true;
-    void performCheck().then((outcome) => {
+    void takeFirstCheck().then((outcome) => {
       if (outcome.kind === 'optional' || outcome.kind === 'forced') {
         offer(outcome.kind, outcome.manifest);
       } else {
@@ -139,6 +141,10 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
     }));
 
     const downloadThenInstall = async (): Promise<InstallResult | 'put off'> => {
+      // In the browser the download's script may fail to arrive, like the download itself.
+      const later = await loadLater().catch(() => null);
+      if (later === null) return { ok: false, reason: 'download failed' };
+      const { downloadVerifiedApk, installApk } = later;
       if (waiting !== null) {
         // Offered once more: a later press downloads afresh, as after any other install.
         verified.current = null;

@@ -6,7 +6,6 @@ import { ProtocolStepsOverlay } from '../../../screens/guidance/ProtocolStepsOve
 import {
   Button,
   COLORS,
-  CountdownRing,
   Loader,
   SPACING,
   Text,
@@ -14,6 +13,7 @@ import {
   type ColorName,
   type TypographyVariant,
 } from '../../../ui';
+import { CountdownRing } from '../../../ui/CountdownRing';
 import { UpdateAvailableDialog, UpdateInfoDialog, type UpdateInfoKind } from '../../../update';
 import { Choices, HarnessSection, harnessStyles } from './HarnessSection';
 
