@@ -84,6 +84,8 @@ describe('buildEnv', () => {
       'updateManifestUrl',
     ],
     [{ matomoUrl: 'http://127.0.0.1.example.org' }, 'matomoUrl'],
+    [{ matomoUrl: 'http://127.0.0.1\t.example.org' }, 'matomoUrl'],
+    [{ updateManifestUrl: 'http://localhost\r\n.example.org/index' }, 'updateManifestUrl'],
     [{ matomoUrl: 'http://127.0.0.1@analytics.example.org' }, 'matomoUrl'],
     [{ matomoUrl: 'http://analytics.example.org\\@127.0.0.1' }, 'matomoUrl'],
     [{ matomoUrl: 'https://' }, 'matomoUrl'],

@@ -2,6 +2,9 @@
 // so that "http://evil.example\@127.0.0.1/" is not taken for a loopback address.
 const SCHEME_AND_AUTHORITY = /^([a-z][a-z\d+.-]*):\/\/([^\s/\\?#]+)/i;
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+// The URL parser drops tabs and line breaks wherever they stand, so "http://127.0.0.1\t.evil.com"
+// would reach evil.com: an address holding any control character or blank is refused whole.
+const CONTROL_OR_BLANK = /[\u0000-\u0020\u007f]/;
 
 function hostOf(authority: string): string {
   const host = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
@@ -13,6 +16,7 @@ function hostOf(authority: string): string {
  * the remote services listen: nothing else may carry the app's traffic in a release.
  */
 export function isHttpsOrLoopbackAddress(url: string): boolean {
+  if (CONTROL_OR_BLANK.test(url)) return false;
   const match = SCHEME_AND_AUTHORITY.exec(url);
   if (match === null) return false;
   const scheme = match[1]!.toLowerCase();

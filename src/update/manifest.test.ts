@@ -82,6 +82,8 @@ describe('updateManifestSchema', () => {
     'ftp://releases.example.org/app.apk',
     'http://releases.example.org/app.apk',
     'http://127.0.0.1.example.org/app.apk',
+    'http://127.0.0.1\t.example.org/app.apk',
+    'http://localhost\n.example.org/app.apk',
     'http://127.0.0.1@releases.example.org/app.apk',
     'http://releases.example.org\\@127.0.0.1/app.apk',
   ])('rejects the download address %s with its message', (url) => {
