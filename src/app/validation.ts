@@ -55,7 +55,7 @@ function issuesOf(failures: readonly Failure[]): Issue[] {
     if (wrongTypes.some((outer) => isWithin(failure.path, outer))) continue;
     if (failure.refinement === undefined) wrongTypes.push(failure.path);
     const message = failure.message.replace(
-      /, but received: [\s\S]*$/,
+      /,? but received\b[\s\S]*$/,
       `, received ${kindOf(failure.value)}`,
     );
     issues.push({ path: failure.path, message });

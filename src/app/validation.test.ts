@@ -1,0 +1,17 @@
+import { max, number, object, pattern, string } from 'superstruct';
+
+import { schema } from './validation';
+
+describe('schema issues', () => {
+  it.each([
+    ['a wrong type', object({ name: string() }), { name: 12345 }],
+    ['a bound', object({ name: max(number(), 5) }), { name: 12345 }],
+    ['a pattern', object({ name: pattern(string(), /^\d$/) }), { name: '12345' }],
+  ])('never show the value that failed %s', (_, struct, value) => {
+    const result = schema(struct).safeParse(value);
+    expect(result.success).toBe(false);
+    const messages = result.error!.issues.map((issue) => issue.message).join(' ');
+    expect(messages).not.toContain('12345');
+    expect(messages).toMatch(/received (number|string)$/);
+  });
+});
