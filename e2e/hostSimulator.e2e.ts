@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { carriesExtras, defaultLaunch, launch, type LaunchExtras } from './support/host';
+import {
+  carriesExtras,
+  defaultLaunch,
+  launch,
+  sendNewIntent,
+  type LaunchExtras,
+} from './support/host';
 import { appFrame, appUrl, openPage, screenshot, type Session } from './support/page';
 
 const RESULT = {
@@ -128,6 +134,8 @@ describe('host simulator', () => {
     const first = await defaultLaunch(page);
     const frame = await launch(page, first);
     await frame.getByText('Asha Kumari').first().waitFor();
+    // A new intent without a result leaves the first request open.
+    await sendNewIntent(page, { ...first, session_id: `${first.session_id}-middle` });
 
     const second: LaunchExtras = {
       ...first,
@@ -136,7 +144,9 @@ describe('host simulator', () => {
     };
     await launch(page, second);
     const cancelled = page.getByLabel('Cancelled requests');
-    await cancelled.getByText(`RESULT_CANCELED, no extras: request ${first.session_id}`).waitFor();
+    await cancelled
+      .getByText(`RESULT_CANCELED, no extras: request ${first.session_id} (a newer launch`)
+      .waitFor();
     // The same app, given the newer intent: no second frame.
     await frame.getByText('Second Child').first().waitFor();
     expect(await page.locator('iframe').count()).toBe(1);

@@ -28,6 +28,8 @@ let frame = null;
 // Whether the frame's app has loaded and so hears new intents.
 let frameLoaded = false;
 let current = null;
+// The launch whose request is open: a new intent without a result leaves it open.
+let requested = null;
 
 function isoDate(date) {
   const pad = (n) => String(n).padStart(2, '0');
@@ -152,9 +154,10 @@ function launch() {
   if (refusal) return showError(refusal);
   // A launch for a result while the app runs: Android starts a second activity in the host's
   // task; the app finishes the older one with RESULT_CANCELED and no extras.
-  const replaced = frame ? current : null;
+  const replaced = frame ? requested : null;
   if (replaced) notify(cancelListeners, { extras: replaced });
   current = extras;
+  requested = extras;
   if (frame?.contentWindow && frameLoaded) {
     // The running app takes the newer intent.
     addressLine.textContent =
