@@ -3,7 +3,8 @@ import { Directory, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 import {
   Camera,
-  useCameraDevice,
+  getCameraDevice,
+  useCameraDevices,
   useCameraFormat,
   type CameraDevice as VisionCameraDevice,
 } from 'react-native-vision-camera';
@@ -47,8 +48,11 @@ export function openAppSettings(): Promise<void> {
   return Linking.openSettings();
 }
 
-export function useBackCamera(): CameraDevice | null {
-  return useCameraDevice('back') ?? null;
+export function useBackCamera(): CameraDevice | null | undefined {
+  const devices = useCameraDevices();
+  // The list stays empty until the camera provider has started: that is loading, not "none".
+  if (devices.length === 0) return undefined;
+  return getCameraDevice(devices, 'back') ?? null;
 }
 
 export function useRecordingFormat(
