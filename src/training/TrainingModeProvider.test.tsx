@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
@@ -21,7 +22,9 @@ let store: SessionStore;
 function VersionSwitch() {
   const { isTraining, requestEnable, requestExit } = useTrainingMode();
   const { state, dispatch } = useSession();
-  store = { state, dispatch };
+  useEffect(() => {
+    store = { state, dispatch };
+  });
   return (
     <>
       {isTraining && <TrainingModePill />}
