@@ -46,7 +46,10 @@ afterEach(() => {
 
 /** Lets the permission answers and file work that the screen started come in. */
 async function settle(done: () => boolean = () => true) {
-  for (let turn = 0; turn < 200; turn += 1) {
+  // File work runs on libuv's pool, slow on a loaded machine: wait by the real clock (the fake
+  // timers hold Date), for up to 5 s.
+  const started = process.hrtime.bigint();
+  for (let turn = 0; process.hrtime.bigint() - started < 5_000_000_000n; turn += 1) {
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     if (turn >= 2 && done()) return;
   }
