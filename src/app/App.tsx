@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
+import { SessionErrorBoundary } from '../session/SessionErrorBoundary';
 import { SessionProvider } from '../session/SessionProvider';
 import { initAnalytics, trackAppOpened } from '../telemetry';
 import { TrainingModeProvider } from '../training/TrainingModeProvider';
@@ -39,7 +40,9 @@ function App() {
         <SessionProvider>
           <TrainingModeProvider>
             <AppUpdateGate>
-              <RootNavigator />
+              <SessionErrorBoundary>
+                <RootNavigator />
+              </SessionErrorBoundary>
             </AppUpdateGate>
           </TrainingModeProvider>
         </SessionProvider>

@@ -65,8 +65,7 @@ export function CameraScreen({ onRecorded, onCancel, onBack }: CameraScreenProps
   const device = useBackCamera();
   const format = useRecordingFormat(device);
   const foreground = useAppInForeground();
-  const { camera, phase, seconds, stopping, dismissGuide, pressShutter } =
-    useRecording(onRecorded);
+  const { camera, phase, seconds, stopping, dismissGuide, pressShutter } = useRecording(onRecorded);
   const granted = permission.state === 'granted';
   const cameraReady = granted && !!device;
 

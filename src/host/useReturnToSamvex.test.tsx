@@ -187,7 +187,7 @@ describe('useReturnToSamvex', () => {
       { session_id: 'unknown-session', code: 'ERROR_INVALID_LAUNCH', requested_at: '' },
     ],
   ])(
-    'holds %s until the worker presses, and sends once per press',
+    'holds %s until the worker presses, and answers once however often pressed',
     async (_n, abis, extras, sent) => {
       setSupportedAbisForTests(abis);
       fakeIntentActivity.setLaunchExtras(extras);
@@ -199,8 +199,10 @@ describe('useReturnToSamvex', () => {
 
       session.returnNow();
       session.returnNow();
-      await session.finishedCount(2);
-      expect(finished()[1]).toMatchObject({ ...sent, status: 'false', cache_hit: 'false' });
+      await session.finishedCount(1);
+      await act(async () => undefined);
+      expect(finished()).toHaveLength(1);
+      expect(finished()[0]).toMatchObject({ ...sent, status: 'false', cache_hit: 'false' });
     },
   );
 

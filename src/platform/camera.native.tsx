@@ -18,7 +18,6 @@ import {
 } from './cameraSettings';
 import { pathOfUri } from './filesPaths';
 
-
 const FORMAT_WISHES = [
   { videoAspectRatio: VIDEO_ASPECT_RATIO },
   { videoResolution: VIDEO_RESOLUTION },
