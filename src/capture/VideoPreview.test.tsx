@@ -136,7 +136,7 @@ describe('VideoPreview', () => {
 
     player.load(20);
     act(() => player.report(5));
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 25 });
     step('increment');
     for (let count = 0; count < 4; count += 1) step('decrement');
     // A tenth of 20 s either way, and never before the start.
