@@ -227,6 +227,32 @@ describe('useReturnToSamvex', () => {
     expect(session.state().launch?.sessionId).toBe('host-session-2');
   });
 
+  it('never answers a later launch with a return the old root left waiting', async () => {
+    const write = deferred<void>();
+    const persist = resultsCache.persistResultForLaunch;
+    jest.spyOn(resultsCache, 'persistResultForLaunch').mockImplementation(async (...args) => {
+      await write.promise;
+      await persist(...args);
+    });
+    fakeIntentActivity.setLaunchExtras(launchExtras());
+    let session!: ReturnType<typeof mountSession>;
+    fakeIntentActivity.attachRoot(() => {
+      session = mountSession();
+      return session.unmount;
+    });
+    await session.reachStatus('ONBOARDING');
+    session.run([...TO_RESULTS, { type: 'SUBMIT' }]);
+    await waitFor(() => expect(resultsCache.persistResultForLaunch).toHaveBeenCalled());
+
+    // The activity goes and the host launches again in the living process: the root mounts anew.
+    fakeIntentActivity.relaunch(launchExtras({ session_id: 'host-session-2' }));
+    await session.reachStatus('ONBOARDING');
+    await act(async () => write.resolve());
+    await act(async () => undefined);
+    expect(finished()).toEqual([]);
+    expect(session.state().launch?.sessionId).toBe('host-session-2');
+  });
+
   describe('a response that cannot be built or sent', () => {
     const failureLogged = () =>
       logged.filter(
