@@ -43,9 +43,16 @@ describe('a production build opened directly', () => {
     await page.getByText('Cannot be opened directly').waitFor();
     await expectAccessible(page, 'en', 'invalid launch');
     expect(await page.evaluate(() => window.directResults!.length)).toBe(0);
-    await page.getByRole('button', { name: 'Back to SAMVEX Tracker' }).click();
+    // A press, a second press and the back action: the host hears one answer.
+    const back = page.getByRole('button', { name: 'Back to SAMVEX Tracker' });
+    await back.click();
+    await back.click();
+    await page.keyboard.press('Escape');
 
     await page.waitForFunction(() => window.directResults!.length > 0);
+    // Anything a second return would send is posted within a few frames.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(await page.evaluate(() => window.directResults!.length)).toBe(1);
     const result = await page.evaluate(() => window.directResults![0]!);
     expect(result).toMatchObject({
       session_id: 'unknown-session',

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import {
   defaultLaunch,
@@ -53,6 +53,23 @@ function parsed(result: ResultExtras) {
     consent: JSON.parse(result.consent!) as { consented_status: boolean; consented_at: number },
     meta: JSON.parse(result.meta!) as Meta,
   };
+}
+
+/** The names of the clips in the web camera's own folder, in the app's origin-private files. */
+function cameraClips(app: Frame): Promise<string[]> {
+  return app.evaluate(async () => {
+    try {
+      const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+      const camera = await cache.getDirectoryHandle('camera');
+      const names: string[] = [];
+      for await (const name of (camera as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+      }
+      return names;
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** A launch for a child of the given age in months, otherwise the simulator's own. */
@@ -240,5 +257,19 @@ describe('a whole session through the host simulator', () => {
 
     const again = await launch(page, extras);
     await again.getByRole('button', { name: 'Skip' }).waitFor();
+  });
+
+  it('sweeps at the next launch a clip that an app killed on the review screen never saved', async () => {
+    const extras = await defaultLaunch(page);
+    const app = await launch(page, extras);
+    await skipOnboarding(app);
+    await grantConsent(app);
+    await recordClip(app);
+    expect(await cameraClips(app)).toHaveLength(1);
+
+    // Loading the frame again is the web's process death: memory gone, the files kept.
+    const again = await launch(page, extras);
+    await again.getByRole('button', { name: 'Skip' }).waitFor();
+    expect(await cameraClips(again)).toEqual([]);
   });
 });

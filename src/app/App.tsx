@@ -8,8 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
+import { SessionErrorBoundary } from '../session/SessionErrorBoundary';
 import { SessionProvider } from '../session/SessionProvider';
-import { initAnalytics, track } from '../telemetry';
+import { initAnalytics, trackAppOpened } from '../telemetry';
 import { TrainingModeProvider } from '../training/TrainingModeProvider';
 import { EnvBanner } from '../ui';
 import { AppUpdateGate } from '../update';
@@ -22,10 +23,10 @@ holdSplash();
 function App() {
   const fontsSettled = useFontsSettled();
 
-  // Once per process, whether or not the fonts are ready yet.
+  // Whether or not the fonts are ready yet; the event goes once per process, not per mount.
   useEffect(() => {
     initAnalytics();
-    track('app_opened', { platform: 'android' });
+    trackAppOpened();
   }, []);
 
   useEffect(() => {
@@ -39,7 +40,9 @@ function App() {
         <SessionProvider>
           <TrainingModeProvider>
             <AppUpdateGate>
-              <RootNavigator />
+              <SessionErrorBoundary>
+                <RootNavigator />
+              </SessionErrorBoundary>
             </AppUpdateGate>
           </TrainingModeProvider>
         </SessionProvider>

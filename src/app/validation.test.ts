@@ -1,4 +1,4 @@
-import { max, number, object, pattern, string } from 'superstruct';
+import { max, number, object, pattern, string, type Struct } from 'superstruct';
 
 import { schema } from './validation';
 
@@ -8,7 +8,7 @@ describe('schema issues', () => {
     ['a bound', object({ name: max(number(), 5) }), { name: 12345 }],
     ['a pattern', object({ name: pattern(string(), /^\d$/) }), { name: '12345' }],
   ])('never show the value that failed %s', (_, struct, value) => {
-    const result = schema(struct).safeParse(value);
+    const result = schema(struct as Struct<unknown>).safeParse(value);
     expect(result.success).toBe(false);
     const messages = result.error!.issues.map((issue) => issue.message).join(' ');
     expect(messages).not.toContain('12345');

@@ -46,7 +46,10 @@ afterEach(() => {
 
 /** Lets the permission answers and file work that the screen started come in. */
 async function settle(done: () => boolean = () => true) {
-  for (let turn = 0; turn < 200; turn += 1) {
+  // File work runs on libuv's pool, slow on a loaded machine: wait by the real clock (the fake
+  // timers hold Date), for up to 5 s.
+  const started = process.hrtime.bigint();
+  for (let turn = 0; process.hrtime.bigint() - started < 5_000_000_000n; turn += 1) {
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     if (turn >= 2 && done()) return;
   }
@@ -129,6 +132,7 @@ describe('recording', () => {
     expect(fakeCamera.recording.stopCalls).toBe(1);
     seconds(2);
     expect(fakeCamera.recording.stopCalls).toBe(1);
+    expect(shown()).toBe('02:00');
   });
 
   it('throws away a clip cut short by the background, deleting its file', async () => {
@@ -186,11 +190,48 @@ describe('recording', () => {
     expect(shown()).toBe('00:00');
     expect(screen.getByText('Click to start recording')).toBeTruthy();
     expect(error).toHaveBeenCalledWith('Video recording failed', {
-      extra: { message: 'Error: encoder died' },
+      extra: { message: 'encoder died' },
     });
     expect(videoEvents()).toEqual([expect.objectContaining({ outcome: 'error' })]);
     fireEvent.press(shutter());
     expect(fakeCamera.recordings).toHaveLength(2);
+  });
+
+  it("logs a camera that refuses to start with the refusal's own message", async () => {
+    await ready();
+    fakeCamera.startFailure = new Error('Camera is closed');
+    fireEvent.press(shutter());
+    expect(error).toHaveBeenCalledWith('Video recording failed', {
+      extra: { message: 'Camera is closed' },
+    });
+    expect(screen.getByText('Click to start recording')).toBeTruthy();
+  });
+
+  it('freezes the counter and the shutter from the first stop while the clip is finalised', async () => {
+    await startRecording();
+    seconds(5);
+    fireEvent.press(shutter());
+    seconds(3);
+    expect(shown()).toBe('00:05');
+    expect(shutter().props.accessibilityState.disabled).toBe(true);
+    const press = screen.UNSAFE_getByType(ShutterButton).props.onPress as () => void;
+    act(() => press());
+    expect(fakeCamera.recording.stopCalls).toBe(1);
+    act(() => fakeCamera.recording.finish());
+    expect(onRecorded).toHaveBeenCalledWith(fakeCamera.recording.path);
+  });
+
+  it('cancels a recording whose screen closes; a late finish only deletes the clip', async () => {
+    await startRecording();
+    seconds(6);
+    const recording = fakeCamera.recording;
+    screen.unmount();
+    expect(recording.cancelCalls).toBe(1);
+    act(() => recording.finish());
+    await settle(() => !fs.existsSync(recording.path));
+    expect(fs.existsSync(recording.path)).toBe(false);
+    expect(onRecorded).not.toHaveBeenCalled();
+    expect(videoEvents()).toEqual([]);
   });
 
   it('starts one recording however fast the shutter is pressed twice', async () => {
@@ -319,14 +360,16 @@ describe('camera permission', () => {
     expect(fakeCamera.settingsOpened).toBe(1);
     expect(fakeCamera.requests).toBe(1);
 
-    // Still refused on the first return; granted in the settings before the second.
+    // The request's own pause and resume, then a return still refused: nothing more is asked.
     act(() => emitAppStateForTests('active'));
     await settle();
-    expect(fakeCamera.requests).toBe(2);
+    expect(fakeCamera.requests).toBe(1);
     expect(screen.getByText('Camera permission needed')).toBeTruthy();
-    fakeCamera.onRequest = async () => true;
+    // Granted in the settings before the next return.
+    fakeCamera.permissionStatus = 'granted';
     act(() => emitAppStateForTests('active'));
     await settle();
+    expect(fakeCamera.requests).toBe(1);
     expect(screen.queryByText('Camera permission needed')).toBeNull();
     expect(screen.getByText('Move the phone like this')).toBeTruthy();
   });

@@ -65,7 +65,7 @@ export function CameraScreen({ onRecorded, onCancel, onBack }: CameraScreenProps
   const device = useBackCamera();
   const format = useRecordingFormat(device);
   const foreground = useAppInForeground();
-  const { camera, phase, seconds, dismissGuide, pressShutter } = useRecording(onRecorded);
+  const { camera, phase, seconds, stopping, dismissGuide, pressShutter } = useRecording(onRecorded);
   const granted = permission.state === 'granted';
   const cameraReady = granted && !!device;
 
@@ -126,7 +126,8 @@ export function CameraScreen({ onRecorded, onCancel, onBack }: CameraScreenProps
     );
   }
 
-  const shutterDisabled = phase === 'guide' || (recording && !canStopRecording(seconds));
+  const shutterDisabled =
+    phase === 'guide' || (recording && (stopping || !canStopRecording(seconds)));
   return (
     <View style={styles.root}>
       <CameraView

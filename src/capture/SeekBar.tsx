@@ -1,8 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { COLORS, RADII } from '../ui';
-import { seekOffset, seekProgress } from './seekBar';
+import { seekOffset, seekProgress, stepOffset } from './seekBar';
 
 export type SeekBarProps = {
   /** The last reported playback time, in seconds. */
@@ -12,22 +17,41 @@ export type SeekBarProps = {
   onSeekBy: (seconds: number) => void;
   /** Where the player is now, read at the moment of the tap. */
   currentTime: () => number;
+  /** What a screen reader calls the bar. */
+  label: string;
 };
+
+const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 const BAR_HEIGHT = 4;
 const TOUCH_MARGIN = 12;
 
 /** A thin progress bar; a tap seeks to the matching point of the clip. */
-export function SeekBar({ time, duration, onSeekBy, currentTime }: SeekBarProps) {
+export function SeekBar({ time, duration, onSeekBy, currentTime, label }: SeekBarProps) {
   const [width, setWidth] = useState(0);
   const onRelease = (event: GestureResponderEvent) => {
     const offset = seekOffset(event.nativeEvent.locationX, width, duration, currentTime());
     if (offset !== null) onSeekBy(offset);
   };
+  // A screen reader's swipe up or down moves a tenth of the clip.
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    const direction = nativeEvent.actionName === 'increment' ? 1 : -1;
+    const offset = stepOffset(direction, duration, currentTime());
+    if (offset !== null) onSeekBy(offset);
+  };
+  const progress = seekProgress(time, duration);
   // A responder rather than a Pressable: its events carry the tap's position on every platform.
   return (
     <View
       testID="seek-bar"
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
+      accessibilityActions={STEP_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
       onStartShouldSetResponder={() => true}
       onResponderRelease={onRelease}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
@@ -36,7 +60,7 @@ export function SeekBar({ time, duration, onSeekBy, currentTime }: SeekBarProps)
       <View style={styles.track}>
         <View
           testID="seek-bar-fill"
-          style={[styles.fill, { width: seekProgress(time, duration) * width }]}
+          style={[styles.fill, { width: progress * width }]}
         />
       </View>
     </View>

@@ -120,6 +120,29 @@ describe('VideoPreview', () => {
     expect(player.seeks).toEqual([6, -10]);
   });
 
+  it('gives screen readers the playing state and a seek bar they step by a tenth', async () => {
+    const player = await showPreview();
+    const toggle = () => screen.getByRole('togglebutton', { name: 'View Video' });
+    expect(toggle().props.accessibilityState.checked).toBe(true);
+    fireEvent.press(toggle());
+    expect(toggle().props.accessibilityState.checked).toBe(false);
+
+    const bar = screen.getByRole('adjustable', { name: 'Video position' });
+    const step = (actionName: string) =>
+      fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(bar.props.accessibilityActions).toEqual([{ name: 'increment' }, { name: 'decrement' }]);
+    step('increment');
+    expect(player.seeks).toEqual([]); // no duration yet
+
+    player.load(20);
+    act(() => player.report(5));
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 25 });
+    step('increment');
+    for (let count = 0; count < 4; count += 1) step('decrement');
+    // A tenth of 20 s either way, and never before the start.
+    expect(player.seeks).toEqual([2, -2, -2, -2, -1]);
+  });
+
   it('lets the player go when it closes', async () => {
     const player = await showPreview();
     screen.unmount();

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n/useT';
 import { useVideoPlayer, VideoView, type VideoPlayer } from '../platform/videoPlayer';
-import { SPACING } from '../ui';
+import { SPACING, toggleProps } from '../ui';
 import { SeekBar } from './SeekBar';
 import { usePlayableUri } from './usePlayableUri';
 import { usePlayerState } from './usePlayerState';
@@ -51,7 +51,7 @@ export function VideoPreview({ videoUri, aboveTrack, actions }: VideoPreviewProp
       </View>
       <Pressable
         testID="video-toggle"
-        role="button"
+        {...toggleProps(playing)}
         aria-label={t('validation.viewVideo')}
         onPress={toggle}
         style={[StyleSheet.absoluteFill, styles.tapLayer]}
@@ -65,6 +65,7 @@ export function VideoPreview({ videoUri, aboveTrack, actions }: VideoPreviewProp
           duration={duration}
           currentTime={() => player.currentTime}
           onSeekBy={(seconds) => player.seekBy(seconds)}
+          label={t('validation.videoPosition')}
         />
         {actions}
       </View>

@@ -135,4 +135,12 @@ describe('discardRecording and sweepSavedVideos', () => {
     expect(fs.existsSync(path.join(root, 'documents'))).toBe(true);
     expect(warn).not.toHaveBeenCalled();
   });
+
+  it("sweeps the camera's own clips too: one never saved outlives no launch", async () => {
+    const unsaved = cameraClip('camera/VID_1.mp4', 'a');
+    const other = cameraClip('other.bin', 'b');
+    await sweepSavedVideos();
+    expect(fs.existsSync(unsaved)).toBe(false);
+    expect(fs.existsSync(other)).toBe(true);
+  });
 });

@@ -5,6 +5,7 @@
  */
 import { errorMessage } from '../app/errorMessage';
 import { logger } from '../app/observability';
+import { CAMERA_CLIP_DIRECTORY } from '../platform/cameraSettings';
 import { files } from '../platform/files';
 import { isSameFile, joinUri, toFileUri } from '../platform/filesPaths';
 
@@ -51,11 +52,17 @@ export async function discardRecording(reference?: string | null): Promise<void>
   }
 }
 
-/** Deletes the video directory with everything in it. */
+/**
+ * Deletes the video directory with everything in it, and the camera's clip folder: a clip never
+ * saved with "Next" (the process killed before) is the child's video too.
+ */
 export async function sweepSavedVideos(): Promise<void> {
-  try {
-    await files.deleteDirectory(videoDirectory());
-  } catch (error) {
-    logger.warn('sweepSavedVideos failed', { extra: { message: errorMessage(error) } });
+  const directories = [videoDirectory(), joinUri(files.cacheDirectory(), CAMERA_CLIP_DIRECTORY)];
+  for (const directory of directories) {
+    try {
+      await files.deleteDirectory(directory);
+    } catch (error) {
+      logger.warn('sweepSavedVideos failed', { extra: { message: errorMessage(error) } });
+    }
   }
 }

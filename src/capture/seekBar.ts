@@ -23,3 +23,16 @@ export function seekOffset(
   const fraction = Math.min(Math.max(x / width, 0), 1);
   return fraction * duration - currentTime;
 }
+
+/** The share of the clip one increment or decrement of the bar moves by. */
+export const SEEK_STEP = 0.1;
+
+/**
+ * Seconds to seek by, relative to `currentTime`, for one step forward (+1) or back (−1), kept
+ * inside the clip; null while the duration is unknown.
+ */
+export function stepOffset(direction: 1 | -1, duration: number, currentTime: number): number | null {
+  if (!known(duration)) return null;
+  const target = Math.min(Math.max(currentTime + direction * SEEK_STEP * duration, 0), duration);
+  return target - currentTime;
+}

@@ -34,15 +34,25 @@ async function askForCamera(): Promise<Answer> {
 }
 
 /**
- * Camera access for the camera screen: asked for once when it first shows, asked again silently
- * on each return to the foreground while only the settings can grant it. `confirm` is the
- * permission dialog's button.
+ * Camera access for the camera screen: asked for once when it first shows; while only the settings
+ * can grant it, each return to the foreground reads the status again. `confirm` is the permission
+ * dialog's button.
  */
 export function useCameraPermission(): { permission: CameraPermission; confirm: () => void } {
   const [permission, setPermission] = useState<CameraPermission>(() =>
     getCameraPermissionStatus() === 'granted' ? GRANTED : { state: 'checking' },
   );
   const shown = useRef(true);
+  // The app's own request pauses and resumes the app around the system's dialog.
+  const requesting = useRef(false);
+  const ask = useCallback(async () => {
+    requesting.current = true;
+    try {
+      return await askForCamera();
+    } finally {
+      requesting.current = false;
+    }
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -51,22 +61,22 @@ export function useCameraPermission(): { permission: CameraPermission; confirm: 
     };
     (async () => {
       if (getCameraPermissionStatus() === 'granted') return settle(GRANTED);
-      settle(fromAnswer(await askForCamera()));
+      settle(fromAnswer(await ask()));
     })().catch(() => settle(blocked(false)));
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [ask]);
 
   const settingsOnly = permission.state === 'blocked' && permission.settingsOnly;
   useEffect(() => {
     if (!settingsOnly) return;
-    // Back from the system settings: ask again without showing anything new.
+    // Back from the system settings: read the status, ask nothing. On Android a request opens
+    // the system's own activity even when refused for good, and coming back from it would ask
+    // again, without end.
     return subscribeAppState((state) => {
-      if (state !== 'active') return;
-      void askForCamera().then((answer) => {
-        if (answer === 'granted' && shown.current) setPermission(GRANTED);
-      });
+      if (state !== 'active' || requesting.current) return;
+      if (getCameraPermissionStatus() === 'granted' && shown.current) setPermission(GRANTED);
     });
   }, [settingsOnly]);
 
@@ -77,10 +87,10 @@ export function useCameraPermission(): { permission: CameraPermission; confirm: 
       );
       return;
     }
-    void askForCamera().then((answer) => {
+    void ask().then((answer) => {
       if (shown.current) setPermission(fromAnswer(answer));
     });
-  }, [settingsOnly]);
+  }, [settingsOnly, ask]);
 
   return { permission, confirm };
 }

@@ -15,8 +15,10 @@ export type Recording = {
   /** For the camera view. */
   camera: RefObject<CameraHandle | null>;
   phase: CameraPhase;
-  /** Whole seconds since the recording started. */
+  /** Whole seconds since the recording started; they stand still once a stop was asked for. */
   seconds: number;
+  /** A stop was asked for and the camera is finishing the clip: the shutter waits. */
+  stopping: boolean;
   /** Closes the pre-record guide. */
   dismissGuide: () => void;
   /** The shutter: starts a recording when ready, stops one that is long enough. */
@@ -40,8 +42,14 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
   const camera = useRef<CameraHandle>(null);
   const [phase, setPhase] = useState<CameraPhase>('guide');
   const [seconds, setSeconds] = useState(0);
+  const [stopping, setStopping] = useState(false);
   // The camera's handlers and the lifecycle listener run outside rendering: they read these.
   const inFlight = useRef(false);
+  const stopAsked = useRef(false);
+  // The screen has closed: whatever the camera still reports belongs to no session.
+  const closed = useRef(false);
+  // The view the recording runs on, which its refs no longer reach once the screen has closed.
+  const recordingView = useRef<CameraHandle | null>(null);
   const discardWhenFinished = useRef(false);
   const backgroundHandled = useRef(false);
   const counted = useRef(0);
@@ -50,16 +58,27 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
     recorded.current = onRecorded;
   }, [onRecorded]);
 
+  const endStop = useCallback(() => {
+    stopAsked.current = false;
+    setStopping(false);
+  }, []);
+
   const backToReady = useCallback(() => {
+    endStop();
     counted.current = 0;
     setSeconds(0);
     setPhase('ready');
-  }, []);
+  }, [endStop]);
 
   const finished = useCallback(
     (video: RecordedVideo) => {
       inFlight.current = false;
       backgroundHandled.current = false;
+      if (closed.current) {
+        // A late finish after the screen closed (a new launch, say): the clip only goes.
+        void discardRecording(video.path);
+        return;
+      }
       const durationMs = Math.round(video.duration * 1000);
       if (!discardWhenFinished.current) {
         trackVideoRecorded({ outcome: 'ok', durationMs });
@@ -82,27 +101,37 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
       inFlight.current = false;
       discardWhenFinished.current = false;
       backgroundHandled.current = false;
+      if (closed.current) return;
       backToReady();
       if (error.code === RECORDING_CANCELED) {
         logger.info('Recording canceled (too short / backgrounded)');
         trackVideoRecorded({ outcome: 'too_short' });
       } else {
-        logger.error('Video recording failed', { extra: { message: String(error) } });
+        logger.error('Video recording failed', { extra: { message: errorMessage(error) } });
         trackVideoRecorded({ outcome: 'error' });
       }
     },
     [backToReady],
   );
 
+  // One stop per recording: a second one would reach a camera that is finishing the clip already.
   const stop = useCallback(() => {
     const view = camera.current;
-    if (view && inFlight.current) void attempt(() => view.stopRecording(), 'stopRecording threw');
-  }, []);
+    if (!view || !inFlight.current || stopAsked.current) return;
+    stopAsked.current = true;
+    setStopping(true);
+    void view.stopRecording().catch((error: unknown) => {
+      logger.warn('stopRecording threw', { extra: { message: errorMessage(error) } });
+      // Still recording, as far as anyone knows: the worker may stop again.
+      if (inFlight.current && !closed.current) endStop();
+    });
+  }, [endStop]);
 
   const start = useCallback(() => {
     const view = camera.current;
     if (inFlight.current || !view) return;
     inFlight.current = true;
+    recordingView.current = view;
     discardWhenFinished.current = false;
     backgroundHandled.current = false;
     counted.current = 0;
@@ -121,14 +150,15 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
     else if (phase === 'recording' && canStopRecording(seconds)) stop();
   }, [phase, seconds, start, stop]);
 
+  const counting = phase === 'recording' && !stopping;
   useEffect(() => {
-    if (phase !== 'recording') return;
+    if (!counting) return;
     const timer = setInterval(() => {
       counted.current += 1;
       setSeconds(counted.current);
     }, 1000);
     return () => clearInterval(timer);
-  }, [phase]);
+  }, [counting]);
 
   useEffect(() => {
     if (phase === 'recording' && seconds === MAX_RECORDING_SEC) stop();
@@ -150,7 +180,20 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
     [stop],
   );
 
+  // Closed mid-recording: the recording is cancelled and marked to go, wherever it ends.
+  useEffect(
+    () => () => {
+      closed.current = true;
+      const view = recordingView.current;
+      if (inFlight.current && view) {
+        discardWhenFinished.current = true;
+        void attempt(() => view.cancelRecording(), 'cancelRecording threw');
+      }
+    },
+    [],
+  );
+
   const dismissGuide = useCallback(() => setPhase((now) => (now === 'guide' ? 'ready' : now)), []);
 
-  return { camera, phase, seconds, dismissGuide, pressShutter };
+  return { camera, phase, seconds, stopping, dismissGuide, pressShutter };
 }

@@ -74,6 +74,14 @@ describe('readLaunchSession', () => {
     else expect(!outcome.ok && outcome.error.code).toBe('ERROR_INVALID_LAUNCH');
   });
 
+  it('reads extras the module cannot read as none: an invalid launch in production', () => {
+    fakeIntentActivity.setLaunchExtras(launchExtras);
+    fakeIntentActivity.extrasFailure = new Error('Parcel: unable to unmarshal value');
+    expect(getLaunchExtras()).toBeNull();
+    const outcome = readLaunchSession();
+    expect(!outcome.ok && outcome.error.code).toBe('ERROR_INVALID_LAUNCH');
+  });
+
   it('resolves the held extras, and after a new intent the new ones', () => {
     fakeIntentActivity.setLaunchExtras(launchExtras);
     const first = readLaunchSession();

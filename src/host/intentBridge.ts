@@ -1,5 +1,6 @@
 /** The app's side of the host's intents: reading the launch, new intents, and finishing. */
 import { isDevelopment, isStaging } from '../app/env';
+import { errorMessage } from '../app/errorMessage';
 import { logger, setReportContext } from '../app/observability';
 import { intentBridge, type LaunchExtras } from '../platform/intentBridge';
 import type { SessionError, SessionResult } from '../session/sessionTypes';
@@ -11,9 +12,15 @@ import type { ResponseExtras } from './responseSchema';
 import { toWireExtras } from './responseWire';
 import type { Result } from './result';
 
-/** The extras of the intent the activity holds now, or null. */
+/** The extras of the intent the activity holds now, or null; extras that cannot be read are none. */
 export function getLaunchExtras(): LaunchExtras | null {
-  return intentBridge.getLaunchExtras();
+  try {
+    return intentBridge.getLaunchExtras();
+  } catch (error) {
+    // A throw here would leave the session reading for ever and the host without an answer.
+    logger.warn('Launch extras could not be read', { extra: { message: errorMessage(error) } });
+    return null;
+  }
 }
 
 /** Calls `callback` on each new intent; the returned function stops the calls. */

@@ -11,8 +11,8 @@ import {
 /** What a caller supplies besides the result when a response is built. */
 export interface ResponseContext {
   appVersion: string;
-  mlValVersion?: string;
-  mlInfVersion?: string;
+  mlValVersion?: string | null;
+  mlInfVersion?: string | null;
   /** The launch's `ts`. */
   requestedAt?: number;
   respondedAt: number;

@@ -6,6 +6,8 @@
 export type ReturnGeneration = number;
 
 let generation: ReturnGeneration = 0;
+// The generation whose launch has been answered (or is being answered) already.
+let answered: ReturnGeneration | null = null;
 
 /** Called by the new-intent handler before it resets the session. */
 export function invalidatePendingReturns(): void {
@@ -20,4 +22,19 @@ export function captureReturnGeneration(): ReturnGeneration {
 /** Checked before each step with an effect outside the app; false means stop silently. */
 export function isReturnGenerationCurrent(captured: ReturnGeneration): boolean {
   return captured === generation;
+}
+
+/**
+ * Claims the one answer of a launch: true the first time for a current generation, false after.
+ * A second press of a blocking dialog, or its button and the back action, must not answer twice.
+ */
+export function claimAnswer(captured: ReturnGeneration): boolean {
+  if (captured !== generation || answered === captured) return false;
+  answered = captured;
+  return true;
+}
+
+/** Gives the claim back when no answer could be sent at all, so the worker may try again. */
+export function releaseAnswer(captured: ReturnGeneration): void {
+  if (answered === captured) answered = null;
 }

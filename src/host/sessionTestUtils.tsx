@@ -100,6 +100,31 @@ export function setUpSessionHarness(): void {
   });
 }
 
+/**
+ * Process death, as Android kills an app in the background: the JavaScript and all it held in
+ * memory are gone, the files and databases stay. `load` runs against the app's modules loaded
+ * afresh, pointed at the same folder, and answers what the test needs of them; the host then
+ * launches again through the fresh activity it finds there.
+ */
+export function afterProcessDeath<T>(load: () => T): T {
+  let loaded: { value: T } | null = null;
+  jest.isolateModules(() => {
+    const fresh = (name: string) => jest.requireActual<Record<string, unknown>>(name);
+    (fresh('../platform/files.node').setFilesRootForTests as (dir: string) => void)(folder);
+    (fresh('../platform/sqlite.node').setSqliteDirectoryForTests as (dir: string) => void)(folder);
+    loaded = { value: load() };
+  });
+  return loaded!.value;
+}
+
+/** Writes a file under the app's folder (`documents`, `cache`) and answers its `file://` URI. */
+export function writeAppFile(...parts: string[]): string {
+  const file = path.join(folder, ...parts);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, 'video');
+  return `file://${file}`;
+}
+
 /** Writes a file under the document folder and answers its `file://` URI. */
 export function writeDocument(...parts: string[]): string {
   const file = path.join(folder, 'documents', ...parts);

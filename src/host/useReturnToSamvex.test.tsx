@@ -187,7 +187,7 @@ describe('useReturnToSamvex', () => {
       { session_id: 'unknown-session', code: 'ERROR_INVALID_LAUNCH', requested_at: '' },
     ],
   ])(
-    'holds %s until the worker presses, and sends once per press',
+    'holds %s until the worker presses, and answers once however often pressed',
     async (_n, abis, extras, sent) => {
       setSupportedAbisForTests(abis);
       fakeIntentActivity.setLaunchExtras(extras);
@@ -199,8 +199,10 @@ describe('useReturnToSamvex', () => {
 
       session.returnNow();
       session.returnNow();
-      await session.finishedCount(2);
-      expect(finished()[1]).toMatchObject({ ...sent, status: 'false', cache_hit: 'false' });
+      await session.finishedCount(1);
+      await act(async () => undefined);
+      expect(finished()).toHaveLength(1);
+      expect(finished()[0]).toMatchObject({ ...sent, status: 'false', cache_hit: 'false' });
     },
   );
 
@@ -221,6 +223,32 @@ describe('useReturnToSamvex', () => {
     await waitFor(async () =>
       expect((await resultsCache.lookupCachedResult(launch))?.response.code).toBe('DEFAULT'),
     );
+    expect(finished()).toEqual([]);
+    expect(session.state().launch?.sessionId).toBe('host-session-2');
+  });
+
+  it('never answers a later launch with a return the old root left waiting', async () => {
+    const write = deferred<void>();
+    const persist = resultsCache.persistResultForLaunch;
+    jest.spyOn(resultsCache, 'persistResultForLaunch').mockImplementation(async (...args) => {
+      await write.promise;
+      await persist(...args);
+    });
+    fakeIntentActivity.setLaunchExtras(launchExtras());
+    let session!: ReturnType<typeof mountSession>;
+    fakeIntentActivity.attachRoot(() => {
+      session = mountSession();
+      return session.unmount;
+    });
+    await session.reachStatus('ONBOARDING');
+    session.run([...TO_RESULTS, { type: 'SUBMIT' }]);
+    await waitFor(() => expect(resultsCache.persistResultForLaunch).toHaveBeenCalled());
+
+    // The activity goes and the host launches again in the living process: the root mounts anew.
+    fakeIntentActivity.relaunch(launchExtras({ session_id: 'host-session-2' }));
+    await session.reachStatus('ONBOARDING');
+    await act(async () => write.resolve());
+    await act(async () => undefined);
     expect(finished()).toEqual([]);
     expect(session.state().launch?.sessionId).toBe('host-session-2');
   });

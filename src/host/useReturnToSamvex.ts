@@ -11,7 +11,12 @@ import { finishWithResponse } from './intentBridge';
 import { buildResponseExtras, type ResponseContext } from './response';
 import type { ResponseExtras } from './responseSchema';
 import { persistResultForLaunch } from './resultsCache';
-import { captureReturnGeneration, isReturnGenerationCurrent } from './returnGeneration';
+import {
+  captureReturnGeneration,
+  claimAnswer,
+  isReturnGenerationCurrent,
+  releaseAnswer,
+} from './returnGeneration';
 
 /** The session id of a return without a launch (one that failed to parse). */
 const UNKNOWN_SESSION_ID = 'unknown-session';
@@ -79,6 +84,7 @@ async function returnToHost(state: SessionState): Promise<void> {
   if (!state.result) return;
   const sessionId = state.launch?.sessionId ?? UNKNOWN_SESSION_ID;
   const generation = captureReturnGeneration();
+  if (!claimAnswer(generation)) return;
   try {
     await sendResponse(state, sessionId, generation);
   } catch (error) {
@@ -86,27 +92,52 @@ async function returnToHost(state: SessionState): Promise<void> {
       category: 'session',
       extra: { status: state.result.status, code: state.result.error?.code },
     });
-    if (!isReturnGenerationCurrent(generation)) return;
-    try {
-      await finishWithResponse(failureResponse(sessionId, state.launch?.ts));
-    } catch (fallbackError) {
-      logger.exception(fallbackError, 'Finishing with the failure response failed', {
-        category: 'session',
-      });
-    }
+    await finishWithFailure(sessionId, state.launch?.ts, generation);
   }
+}
+
+/** The plain failure for this launch, unless a newer launch has come; nothing here throws. */
+async function finishWithFailure(
+  sessionId: string,
+  requestedAt: number | undefined,
+  generation: number,
+): Promise<void> {
+  if (!isReturnGenerationCurrent(generation)) return;
+  try {
+    await finishWithResponse(failureResponse(sessionId, requestedAt));
+  } catch (fallbackError) {
+    releaseAnswer(generation);
+    logger.exception(fallbackError, 'Finishing with the failure response failed', {
+      category: 'session',
+    });
+  }
+}
+
+/**
+ * Answers the launch with the plain failure when the session itself cannot go on (a screen
+ * crashed): once per launch, like every return, and never for a launch that a newer one replaced.
+ */
+export function returnFailure(state: SessionState): Promise<void> {
+  const generation = captureReturnGeneration();
+  if (!claimAnswer(generation)) return Promise.resolve();
+  return finishWithFailure(
+    state.launch?.sessionId ?? UNKNOWN_SESSION_ID,
+    state.launch?.ts,
+    generation,
+  );
 }
 
 export interface ReturnToSamvex {
   /** The session has ended with a result the worker must acknowledge before it is sent. */
   needsAck: boolean;
-  /** Starts a return of the current record; each call starts one. Nothing without a result. */
+  /** Starts the return of the current record, once per launch. Nothing without a result. */
   returnNow: () => void;
 }
 
 /**
  * Turns the terminal result into the response to the host, caches successful ones and finishes.
- * Returns by itself on entering RETURNING, unless the result needs acknowledging first.
+ * Returns by itself on entering RETURNING, unless the result needs acknowledging first. A launch
+ * is answered once, however often the worker presses.
  */
 export function useReturnToSamvex(): ReturnToSamvex {
   const { state } = useSession();

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { logger } from '../app/observability';
 import { discardRecording, sweepSavedVideos } from '../capture/recordingStorage';
 import { setAppLanguage } from '../i18n';
+import { endSessionModelWork } from '../ml/stageRun';
 import { useSession } from '../session/SessionProvider';
 import type { SessionAction } from '../session/sessionTypes';
 import { applySessionCohort, openAnalyticsStore } from '../telemetry';
@@ -36,16 +37,18 @@ export function useSessionBootstrap(): void {
     latestVideoUri.current = videoUri;
   }, [videoUri]);
 
-  useEffect(
-    () =>
-      addNewIntentListener(() => {
-        void discardRecording(latestVideoUri.current);
-        // Before the reset: a return still waiting must never finish with the old response.
-        invalidatePendingReturns();
-        dispatch({ type: 'RESET' });
-      }),
-    [dispatch],
-  );
+  useEffect(() => {
+    // A flow mounted afresh serves a new launch: on Android a later launch in a living process
+    // mounts the root again, and a return the old root left waiting must not answer this one.
+    invalidatePendingReturns();
+    return addNewIntentListener(() => {
+      void discardRecording(latestVideoUri.current);
+      endSessionModelWork(latestVideoUri.current);
+      // Before the reset: a return still waiting must never finish with the old response.
+      invalidatePendingReturns();
+      dispatch({ type: 'RESET' });
+    });
+  }, [dispatch]);
 
   useEffect(() => {
     if (status !== 'LAUNCHING') return;

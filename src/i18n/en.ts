@@ -162,6 +162,7 @@ export const en = {
       },
     },
     viewVideo: 'View Video',
+    videoPosition: 'Video position',
     retakeVideo: 'Retake Video',
     continueWithout: 'Continue without Retake',
     whyContinue: 'Why are you continuing with this video?',

@@ -167,6 +167,7 @@ export const hi: TranslatedTextTable = {
       },
     },
     viewVideo: 'वीडियो देखें',
+    videoPosition: 'वीडियो की स्थिति',
     retakeVideo: 'वीडियो दोबारा लें',
     continueWithout: 'दोबारा लिए बिना आगे बढ़ें',
     whyContinue: 'इसी वीडियो के साथ आगे बढ़ने का कारण क्या है?',

@@ -166,6 +166,7 @@ export const or: TranslatedTextTable = {
       },
     },
     viewVideo: 'ଭିଡିଓ ଦେଖନ୍ତୁ',
+    videoPosition: 'ଭିଡିଓର ସ୍ଥିତି',
     retakeVideo: 'ପୁଣି ଭିଡିଓ ନିଅନ୍ତୁ',
     continueWithout: 'ପୁଣି ନ ନେଇ ଆଗକୁ ବଢ଼ନ୍ତୁ',
     whyContinue: 'ଆପଣ ଏହି ଭିଡିଓ ସହ କାହିଁକି ଆଗକୁ ବଢ଼ୁଛନ୍ତି?',

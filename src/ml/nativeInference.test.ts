@@ -1,3 +1,4 @@
+import { buildResponseExtras } from '../host/response';
 import { InferenceError } from './InferenceError';
 import { createNativeInferenceModule } from './nativeInference';
 import {
@@ -95,6 +96,30 @@ describe('native adapter: answers', () => {
       modelVersion: 'inf@3.0.1',
       timings: MEASUREMENTS.timings,
     });
+  });
+
+  it('reads an empty model version as none, so the finished measurement still builds a response', async () => {
+    const module = adapter();
+    const validation = module.validate(URI, OPTIONS);
+    const inference = module.infer(URI, OPTIONS);
+    fake.validateCalls[0]!.resolve({ ...PASSING_VALIDATION, modelVersion: '' });
+    fake.inferCalls[0]!.resolve({ ...MEASUREMENTS, modelVersion: '' });
+    const [v, i] = await Promise.all([validation, inference]);
+    expect([v.modelVersion, i.modelVersion]).toEqual([null, null]);
+    const response = buildResponseExtras(
+      'host-1',
+      { status: 'SUCCESS', output: i },
+      {
+        appVersion: '1.0.0',
+        mlValVersion: v.modelVersion,
+        mlInfVersion: i.modelVersion,
+        respondedAt: 2,
+        consentedAt: 1,
+        retakeCount: 0,
+      },
+    );
+    expect(response).toMatchObject({ status: true, code: 'DEFAULT' });
+    expect(response.meta.version).toMatchObject({ ml_val_version: null, ml_inf_version: null });
   });
 
   it('gives 0 ms and no timings when the native record has none', async () => {

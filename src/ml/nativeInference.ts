@@ -86,6 +86,11 @@ function withTimings(timings: NativeTimings | null | undefined): { timings?: Sta
   return timings ? { timings: { ...timings } } : {};
 }
 
+/** A module built without a version reports "": the response carries none rather than failing. */
+function knownVersion(version: string): string | null {
+  return version === '' ? null : version;
+}
+
 function nativeOptions(options: StageOptions): NativeStageOptions {
   return { timeoutMs: options.timeoutMs, invocationId: options.invocationId };
 }
@@ -171,7 +176,7 @@ export function createNativeInferenceModule(native?: NativeInferenceModule): Inf
         failures: [],
         frameCount: record.frameCount,
         frameGenMs: sumTimings(record.timings),
-        modelVersion: record.modelVersion,
+        modelVersion: knownVersion(record.modelVersion),
         ...withTimings(record.timings),
       };
     },
@@ -191,7 +196,7 @@ export function createNativeInferenceModule(native?: NativeInferenceModule): Inf
         hcCm: record.headCircumference ?? null,
         ccCm: record.chestCircumference ?? null,
         inferenceMs: sumTimings(record.timings),
-        modelVersion: record.modelVersion,
+        modelVersion: knownVersion(record.modelVersion),
         ...withTimings(record.timings),
       };
     },

@@ -27,7 +27,7 @@ export interface ValidationResult {
   failures: string[];
   frameCount: number;
   frameGenMs: number;
-  modelVersion: string;
+  modelVersion: string | null;
   timings?: StageTimings;
 }
 
@@ -47,7 +47,7 @@ export interface InferenceMeasurements {
  */
 export interface InferenceOutput extends InferenceMeasurements {
   inferenceMs?: number;
-  modelVersion?: string;
+  modelVersion?: string | null;
   timings?: StageTimings;
 }
 

@@ -64,6 +64,16 @@ export function abortProcessingStage(
   abort();
 }
 
+/**
+ * Ends the module's work for a session that is over, however it ended (an answer to the host, a
+ * new launch, a crash): a stage still running is told to stop, and the frames it holds go.
+ */
+export function endSessionModelWork(videoUri: string | null | undefined): void {
+  const module = getInferenceModule();
+  void module.cancel('USER_CANCELLED');
+  module.releaseFrames(videoUri);
+}
+
 export function cancelInFlightIfNeeded(
   module: InferenceModule,
   alreadySettled: boolean,

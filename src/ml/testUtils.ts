@@ -34,6 +34,8 @@ export interface FakeNativeInference {
   inferCalls: FakeStageCall<NativeInferenceRecord>[];
   cancelReasons: string[];
   releasedUris: string[];
+  /** The videos whose frames the module holds, as the native one keeps them until released. */
+  heldFrames: Set<string>;
   /** What the next status query answers; a function may throw or reject. */
   status: string | (() => Promise<string>);
   memory: MemoryProbeResult | (() => Promise<MemoryProbeResult>);
@@ -70,7 +72,8 @@ export const MEASUREMENTS: NativeInferenceRecord = {
 
 /**
  * A stand-in for the native inference module that keeps its call table: stage calls stay
- * pending until the test answers them, and every call is recorded.
+ * pending until the test answers them, and every call is recorded. Like the native module it
+ * extracts a video's frames on its first stage call and holds them until they are released.
  */
 export function createFakeNativeInference(): FakeNativeInference {
   const answer = <T>(value: T | (() => Promise<T>)) =>
@@ -81,6 +84,7 @@ export function createFakeNativeInference(): FakeNativeInference {
     inferCalls: [],
     cancelReasons: [],
     releasedUris: [],
+    heldFrames: new Set(),
     status: 'READY',
     memory: {
       availMb: 1200,
@@ -100,16 +104,19 @@ export function createFakeNativeInference(): FakeNativeInference {
       probeMemory: () => answer(fake.memory),
       releaseFrames: (uri) => {
         fake.releasedUris.push(uri);
+        fake.heldFrames.delete(uri);
         return fake.releaseFrames(uri);
       },
       validate: (videoUri, options) => {
         const call = { ...deferred<NativeValidationRecord>(), videoUri, options };
         fake.validateCalls.push(call);
+        fake.heldFrames.add(videoUri);
         return call.promise;
       },
       infer: (videoUri, options) => {
         const call = { ...deferred<NativeInferenceRecord>(), videoUri, options };
         fake.inferCalls.push(call);
+        fake.heldFrames.add(videoUri);
         return call.promise;
       },
       cancel: (reason) => {

@@ -23,6 +23,7 @@ import { STATUS_READY, type InferenceModule } from './InferenceModule';
 import { TIMEOUTS, type StageTimings } from './records';
 import {
   cancelInFlightIfNeeded,
+  endSessionModelWork,
   registerStageRun,
   StageRun,
   toStageError,
@@ -169,8 +170,6 @@ export function useProcessing(): void {
   useEffect(() => {
     if (!returning) return;
     // Nothing may keep running or hold frames once the host has its answer.
-    const module = getInferenceModule();
-    void module.cancel('USER_CANCELLED');
-    module.releaseFrames(videoUri);
+    endSessionModelWork(videoUri);
   }, [returning, videoUri]);
 }

@@ -1,21 +1,39 @@
 import { useImperativeHandle, useRef } from 'react';
+import { Directory, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 import {
   Camera,
-  useCameraDevice,
+  getCameraDevice,
+  useCameraDevices,
   useCameraFormat,
   type CameraDevice as VisionCameraDevice,
 } from 'react-native-vision-camera';
 
 import type { CameraDevice, CameraFormat, CameraViewProps } from './camera';
-import { VIDEO_ASPECT_RATIO, VIDEO_FPS, VIDEO_RESOLUTION } from './cameraSettings';
-
+import {
+  CAMERA_CLIP_DIRECTORY,
+  VIDEO_ASPECT_RATIO,
+  VIDEO_FPS,
+  VIDEO_RESOLUTION,
+} from './cameraSettings';
+import { pathOfUri } from './filesPaths';
 
 const FORMAT_WISHES = [
   { videoAspectRatio: VIDEO_ASPECT_RATIO },
   { videoResolution: VIDEO_RESOLUTION },
   { fps: VIDEO_FPS },
 ];
+
+/**
+ * The app's own folder for the camera's clips. The camera's default, the cache root, keeps clips
+ * until the process exits normally, which Android's kill never is; this one the launch sweeps.
+ */
+function clipDirectory(): string {
+  const directory = new Directory(Paths.cache, CAMERA_CLIP_DIRECTORY);
+  // The camera throws on a directory that does not exist.
+  if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  return pathOfUri(directory.uri);
+}
 
 export function getCameraPermissionStatus(): string {
   return Camera.getCameraPermissionStatus();
@@ -29,8 +47,11 @@ export function openAppSettings(): Promise<void> {
   return Linking.openSettings();
 }
 
-export function useBackCamera(): CameraDevice | null {
-  return useCameraDevice('back') ?? null;
+export function useBackCamera(): CameraDevice | null | undefined {
+  const devices = useCameraDevices();
+  // The list stays empty until the camera provider has started: that is loading, not "none".
+  if (devices.length === 0) return undefined;
+  return getCameraDevice(devices, 'back') ?? null;
 }
 
 export function useRecordingFormat(
@@ -47,7 +68,7 @@ export function CameraView({ ref, device, format, style, ...settings }: CameraVi
     () => ({
       startRecording(handlers) {
         if (!camera.current) throw new Error('The camera view is not mounted');
-        camera.current.startRecording(handlers);
+        camera.current.startRecording({ ...handlers, path: clipDirectory() });
       },
       async stopRecording() {
         await camera.current?.stopRecording();

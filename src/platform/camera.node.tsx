@@ -1,9 +1,16 @@
 /**
  * Node (jest): no camera here. `fakeCamera` stands in for the device: tests set its permission,
  * device and format, read what the view was given, and finish or fail each recording themselves.
+ * As on Android, a recording outlives its view (a test may finish it after the screen closed), it
+ * writes its clip into the camera's folder under the cache directory, and a permission request
+ * sends the app to the background and back around the system's dialog.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
+
+import { emitAppStateForTests } from './analyticsLifecycle.node';
 
 import type {
   CameraDevice,
@@ -13,16 +20,30 @@ import type {
   RecordingError,
   RecordingHandlers,
 } from './camera';
+import { CAMERA_CLIP_DIRECTORY } from './cameraSettings';
+import { files } from './files.node';
+import { joinUri, pathOfUri } from './filesPaths';
 
+let clips = 0;
 
 export class FakeRecording {
   stopCalls = 0;
   cancelCalls = 0;
+  /** Where the clip is written, a bare path as the camera reports it. */
+  readonly path = path.join(
+    pathOfUri(joinUri(files.cacheDirectory(), CAMERA_CLIP_DIRECTORY)),
+    `VID_${(clips += 1)}.mp4`,
+  );
 
   constructor(private readonly handlers: RecordingHandlers) {}
 
-  finish(video: RecordedVideo): void {
-    this.handlers.onRecordingFinished(video);
+  /** Finishes the recording: without a path given, the clip is written to its own place first. */
+  finish(video: Partial<RecordedVideo> = {}): void {
+    if (video.path === undefined) {
+      fs.mkdirSync(path.dirname(this.path), { recursive: true });
+      fs.writeFileSync(this.path, 'clip');
+    }
+    this.handlers.onRecordingFinished({ path: this.path, duration: 6, ...video });
   }
 
   /** Fails with an error like a real camera's: an Error with a text `code`. */
@@ -45,6 +66,8 @@ class FakeCamera {
   readonly recordings: FakeRecording[] = [];
   /** When set, stop and cancel fail with it. */
   stopFailure: Error | null = null;
+  /** When set, starting a recording throws it, as a camera that refuses at once does. */
+  startFailure: Error | null = null;
 
   reset(): void {
     Object.assign(this, new FakeCamera());
@@ -64,9 +87,15 @@ export function getCameraPermissionStatus(): string {
   return fakeCamera.permissionStatus;
 }
 
-export function requestCameraPermission(): Promise<boolean> {
+/** The system's dialog is an activity of its own: the app pauses, and resumes after the answer. */
+export async function requestCameraPermission(): Promise<boolean> {
   fakeCamera.requests += 1;
-  return fakeCamera.onRequest();
+  emitAppStateForTests('background');
+  try {
+    return await fakeCamera.onRequest();
+  } finally {
+    setImmediate(() => emitAppStateForTests('active'));
+  }
 }
 
 export async function openAppSettings(): Promise<void> {
@@ -95,6 +124,7 @@ export function CameraView({ ref, ...props }: CameraViewProps) {
     ref,
     () => ({
       startRecording(handlers: RecordingHandlers) {
+        if (fakeCamera.startFailure) throw fakeCamera.startFailure;
         fakeCamera.recordings.push(new FakeRecording(handlers));
       },
       async stopRecording() {

@@ -15,14 +15,17 @@ import type {
   RecordingHandlers,
 } from './camera';
 import {
+  CAMERA_CLIP_DIRECTORY,
   RECORDING_CANCELED,
   VIDEO_ASPECT_RATIO,
   VIDEO_FPS,
   VIDEO_RESOLUTION,
 } from './cameraSettings';
+import { files } from './files';
+import { joinUri, pathOfUri } from './filesPaths';
 import { fileHandle } from './opfs.web';
 
-const CLIP_DIRECTORY = '/cache/camera';
+const CLIP_DIRECTORY = pathOfUri(joinUri(files.cacheDirectory(), CAMERA_CLIP_DIRECTORY));
 // MP4 first: Chromium's WebM recordings carry no duration, so a player could not seek in them.
 const CLIP_TYPES = [
   { mimeType: 'video/mp4;codecs=avc1', extension: 'mp4' },

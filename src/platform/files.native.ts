@@ -19,6 +19,9 @@ export const files: Files = {
   documentDirectory() {
     return joinUri(Paths.document.uri, '');
   },
+  cacheDirectory() {
+    return joinUri(Paths.cache.uri, '');
+  },
   async makeDirectory(uri) {
     const directory = directoryAt(uri);
     if (!directory.exists) directory.create({ intermediates: true, idempotent: true });

@@ -38,6 +38,9 @@ export const files: Files = {
   documentDirectory() {
     return `${pathToFileURL(path.join(filesRoot(), 'documents')).href}/`;
   },
+  cacheDirectory() {
+    return `${pathToFileURL(path.join(filesRoot(), 'cache')).href}/`;
+  },
   async makeDirectory(uri) {
     await fs.promises.mkdir(pathOfUri(uri), { recursive: true });
   },

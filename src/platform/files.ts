@@ -16,6 +16,8 @@ export interface PlayableUri {
 export interface Files {
   /** The app's private document directory, as a `file://` URI ending in "/". */
   documentDirectory(): string;
+  /** The app's cache directory, as a `file://` URI ending in "/": where the camera writes clips. */
+  cacheDirectory(): string;
   /** Creates the directory and any missing parents; nothing when it exists already. */
   makeDirectory(uri: string): Promise<void>;
   fileExists(uri: string): Promise<boolean>;

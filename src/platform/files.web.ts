@@ -10,6 +10,7 @@ import { directoryHandle, entry, fileHandle, isNotFound, segments } from './opfs
 export type { Files, PlayableUri } from './files';
 
 const DOCUMENTS = '/documents/';
+const CACHE = '/cache/';
 
 type Movable = FileSystemFileHandle & {
   move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
@@ -18,6 +19,9 @@ type Movable = FileSystemFileHandle & {
 export const files: Files = {
   documentDirectory() {
     return `file://${DOCUMENTS}`;
+  },
+  cacheDirectory() {
+    return `file://${CACHE}`;
   },
   async makeDirectory(uri) {
     await directoryHandle(segments(uri), true);

@@ -2,9 +2,11 @@
  * The video player for recorded clips and the app's own videos: expo-video, on Android and in the
  * browser alike. Tests get the scriptable stand-in of `videoPlayer.node.tsx`.
  */
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { useVideoPlayer as useExpoVideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
+
+import { catchInterruptedPlay } from './interruptedPlay';
 
 /** A playable URI, a video among the app's assets (`require`), or nothing yet. */
 export type VideoSource = string | number | null;
@@ -40,10 +42,13 @@ export type VideoViewProps = {
 };
 
 /** A player for `source`, released when the caller goes; `setup` runs once per source. */
-export const useVideoPlayer: (
+export function useVideoPlayer(
   source: VideoSource,
   setup?: (player: VideoPlayer) => void,
-) => VideoPlayer = useExpoVideoPlayer;
+): VideoPlayer {
+  const player: VideoPlayer = useExpoVideoPlayer(source, setup);
+  return useMemo(() => catchInterruptedPlay(player), [player]);
+}
 
 // Every player handed to the view comes from useVideoPlayer above, so it is expo-video's own.
 const ExpoView = ExpoVideoView as unknown as ComponentType<VideoViewProps & { style: object }>;

@@ -11,7 +11,10 @@ import {
   setUpSessionHarness,
   writeDocument,
 } from '../host/sessionTestUtils';
+import { resetInferenceModule } from '../ml/inference';
+import { createFakeNativeInference, PASSING_VALIDATION } from '../ml/testUtils';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { currentRetakeCount } from '../telemetry';
 import { PHONE_METRICS } from '../ui/testUtils';
 import { SessionFlow } from './SessionFlow';
@@ -107,6 +110,30 @@ describe('SessionFlow', () => {
     await reached('PROCESSING_VALIDATION');
     expect(fileExists(store.state.videoUri!)).toBe(true);
     expect(currentRetakeCount()).toBe(retakes);
+  });
+
+  it('releases the frames and stops the module when a new intent ends a session mid-way', async () => {
+    const fake = createFakeNativeInference();
+    setNativeInferenceModuleForTests(fake.native);
+    resetInferenceModule();
+    try {
+      showFlow(atReview(writeDocument('cache', 'VID_1.mp4')));
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await waitFor(() => expect(fake.validateCalls).toHaveLength(1));
+      act(() => fake.validateCalls[0]!.resolve({ ...PASSING_VALIDATION, rulerCount: 2 }));
+      await reached('VALIDATION_REJECTED');
+      expect(fake.heldFrames.size).toBe(1);
+
+      fakeIntentActivity.deliverNewIntent(
+        launchExtras({ session_id: 'host-session-2', lang: 'en' }),
+      );
+      await reached('ONBOARDING');
+      expect(fake.heldFrames.size).toBe(0);
+      expect(fake.cancelReasons).toContain('USER_CANCELLED');
+    } finally {
+      setNativeInferenceModuleForTests(null);
+      resetInferenceModule();
+    }
   });
 
   it('does not carry an open confirmation over to the next launch', async () => {

@@ -8,6 +8,7 @@ export {
   track,
   whenAnalyticsIdle,
 } from './analytics';
+export { trackAppOpened } from './appOpened';
 export { ageBand, type SessionCohort } from './cohort';
 export { categoryFor, type TrackParams } from './dimensions';
 export * from './events';

@@ -1,9 +1,10 @@
 import * as Sentry from '@sentry/react-native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
-import { SessionProvider, useSession } from '../session/SessionProvider';
+import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import {
   initialSessionState,
   type SessionState,
@@ -16,9 +17,14 @@ import { TrainingModeProvider } from './TrainingModeProvider';
 import { useTrainingMode } from './useTrainingMode';
 
 /** The onboarding screen's switch, as far as Training Mode sees it. */
+let store: SessionStore;
+
 function VersionSwitch() {
   const { isTraining, requestEnable, requestExit } = useTrainingMode();
   const { state, dispatch } = useSession();
+  useEffect(() => {
+    store = { state, dispatch };
+  });
   return (
     <>
       {isTraining && <TrainingModePill />}
@@ -124,6 +130,25 @@ describe('Training Mode', () => {
   it('changes nothing once the session is returning', async () => {
     renderFlow('RETURNING');
     await openSwitch();
+    await userEvent.press(screen.getByRole('button', { name: 'Enable Training Mode' }));
+    expect(flag()).toBe('false');
+    expect(visibleModals()).toHaveLength(0);
+  });
+
+  it('does nothing on Enable pressed after a new launch went straight to cached results', async () => {
+    renderFlow('ONBOARDING', { launch: SAMPLE_LAUNCH_SESSION });
+    await openSwitch();
+    act(() => {
+      store.dispatch({ type: 'RESET' });
+      store.dispatch({ type: 'START' });
+      store.dispatch({
+        type: 'CACHE_HIT',
+        launch: SAMPLE_LAUNCH_SESSION,
+        inference: { heightCm: 55, weightKg: 4, muacCm: 11, hcCm: 37, ccCm: 36 },
+        cachedResponse: {} as never,
+      });
+    });
+    expect(store.state.status).toBe('RESULTS');
     await userEvent.press(screen.getByRole('button', { name: 'Enable Training Mode' }));
     expect(flag()).toBe('false');
     expect(visibleModals()).toHaveLength(0);

@@ -20,6 +20,9 @@ export function TrainingModeProvider({ children }: TrainingModeProviderProps) {
   const { state, dispatch } = useSession();
   const [dialog, setDialog] = useState<DialogState>('none');
   const { launch, isTraining } = state;
+  // The switch lives on the onboarding screen alone: a dialog left open across a new launch (a
+  // cache hit, say, which must submit with the mode off) changes nothing when pressed.
+  const onboarding = state.status === 'ONBOARDING';
 
   // Events and error reports sent from now on carry the mode the worker just chose.
   useEffect(() => {
@@ -31,13 +34,13 @@ export function TrainingModeProvider({ children }: TrainingModeProviderProps) {
   const close = useCallback(() => setDialog('none'), []);
   // The session hears the choice before the dialog goes away.
   const enable = useCallback(() => {
-    dispatch({ type: 'ENABLE_TRAINING' });
+    if (onboarding) dispatch({ type: 'ENABLE_TRAINING' });
     setDialog('none');
-  }, [dispatch]);
+  }, [dispatch, onboarding]);
   const exit = useCallback(() => {
-    dispatch({ type: 'DISABLE_TRAINING' });
+    if (onboarding) dispatch({ type: 'DISABLE_TRAINING' });
     setDialog('none');
-  }, [dispatch]);
+  }, [dispatch, onboarding]);
 
   const value = useMemo<TrainingModeValue>(
     () => ({ isTraining, requestEnable, requestExit }),

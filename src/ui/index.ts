@@ -19,5 +19,5 @@ export { ScreenContainer } from './ScreenContainer';
 export type { ScreenContainerProps } from './ScreenContainer';
 export { ScreenHeader } from './ScreenHeader';
 export type { ScreenHeaderProps } from './ScreenHeader';
-export { dropDownProps, TEXT_SCROLL_PROPS } from './platformAccessibility';
+export { dropDownProps, TEXT_SCROLL_PROPS, toggleProps } from './platformAccessibility';
 export { MIN_TOUCH_TARGET, touchMarginFor } from './touchTarget';

@@ -7,6 +7,11 @@ export function dialogCardProps(_titleId: string, _bodyId: string | undefined): 
   return { role: 'alert', 'aria-modal': true };
 }
 
+/** A control that switches something on and off, `on` now: TalkBack reads it as a toggle. */
+export function toggleProps(on: boolean): ViewProps {
+  return { accessibilityRole: 'togglebutton', 'aria-checked': on };
+}
+
 /** A scroll area that holds only text: TalkBack scrolls it by swiping. */
 export const TEXT_SCROLL_PROPS: ViewProps = {};
 

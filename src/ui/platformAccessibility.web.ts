@@ -19,6 +19,12 @@ export function dialogCardProps(titleId: string, bodyId: string | undefined): Vi
   return props;
 }
 
+/** A control that switches something on and off, `on` now: a pressed or unpressed button. */
+export function toggleProps(on: boolean): ViewProps {
+  const props: ViewProps & { 'aria-pressed'?: boolean } = { role: 'button', 'aria-pressed': on };
+  return props;
+}
+
 /** A scroll area that holds only text: a tab stop of its own lets the keyboard scroll it. */
 export const TEXT_SCROLL_PROPS: ViewProps = { tabIndex: 0 };
 

@@ -1,0 +1,53 @@
+import 'react-native-gesture-handler/jestSetup';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { launchExtras, setUpSessionHarness } from '../host/sessionTestUtils';
+import { fakeIntentActivity } from '../platform/intentBridge.node';
+import * as analytics from '../telemetry/analytics';
+import App from './App';
+
+// No native view measures the window under jest: the provider starts from a phone's frame.
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual<typeof import('react-native-safe-area-context')>(
+    'react-native-safe-area-context',
+  );
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { PHONE_METRICS } = jest.requireActual<typeof import('../ui/testUtils')>('../ui/testUtils');
+  return {
+    ...actual,
+    SafeAreaProvider: (props: object) =>
+      createElement(actual.SafeAreaProvider, { initialMetrics: PHONE_METRICS, ...props }),
+  };
+});
+
+setUpSessionHarness();
+
+let track: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(analytics, 'initAnalytics').mockImplementation(() => undefined);
+  track = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const opened = () => track.mock.calls.filter(([name]) => name === 'app_opened');
+
+describe('the root', () => {
+  it('sends "app_opened" once per process, though each later launch mounts it again', async () => {
+    fakeIntentActivity.setLaunchExtras(launchExtras({ lang: 'en' }));
+    fakeIntentActivity.attachRoot(() => {
+      // The view gives the renderer a root while the app itself still renders nothing.
+      const { unmount } = render(
+        <View>
+          <App />
+        </View>,
+        { onCaughtError: undefined } as never,
+      );
+      return unmount;
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy());
+    fakeIntentActivity.relaunch(launchExtras({ session_id: 'host-session-2', lang: 'en' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy());
+    expect(opened()).toEqual([['app_opened', { platform: 'android' }]]);
+  });
+});
