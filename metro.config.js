@@ -11,6 +11,8 @@ config.cacheVersion = JSON.stringify(
 );
 // expo-sqlite's web worker loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The web build's Odia face.
+config.resolver.assetExts.push('woff2');
 
 // zod's index re-exports all of its ~50 locales (over a third of its bytes), and Metro keeps
 // every module imported. The app's messages are zod's English ones, so only English comes along.
