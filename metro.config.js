@@ -11,6 +11,8 @@ config.cacheVersion = JSON.stringify(
 );
 // expo-sqlite's web worker loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The web build's Odia face.
+config.resolver.assetExts.push('woff2');
 
 // The error-reporting SDK's index brings its session replay and user feedback, which the app
 // never sets up; they resolve to a module that has their names and nothing else.

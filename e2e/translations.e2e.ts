@@ -1,8 +1,9 @@
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
 import { or } from '../src/i18n/or';
+import { ODIA_FAMILY } from '../src/ui/odiaFace.web';
 
 import { appUrl, openPage, screenshot, showWholePage, type Session } from './support/page';
 
@@ -80,7 +81,8 @@ async function fontsFor(cdp: CDPSession, script: RegExp): Promise<Set<string>> {
       .join('');
     if (!script.test(ownText)) continue;
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    for (const font of fonts) if (font.glyphCount > 0) families.add(font.familyName);
+    for (const font of fonts)
+      if (font.glyphCount > 0) families.add(font.familyName + (font.isCustomFont ? ' (web)' : ''));
   }
   return families;
 }
@@ -94,10 +96,10 @@ describe('the translated texts on screen', () => {
 
   // Texts of one script only (with blanks and punctuation), and the font that must draw their
   // letters besides Poppins, which draws blanks and punctuation: Poppins has Devanagari but no
-  // Odia, which comes from the system's Noto font.
+  // Odia, which comes from the app's own Noto face, not the system's.
   it.each([
     ['hi', /^[\u0900-\u097F\s,.:;?!()/-]+$/, /^Poppins/],
-    ['or', /^[\u0B00-\u0B7F\u0964\s,.:;?!()/-]+$/, /^Noto Sans (Oriya|Odia)/],
+    ['or', /^[\u0B00-\u0B7F\u0964\s,.:;?!()/-]+$/, /^Noto Sans (Oriya|Odia) \(web\)$/],
     ['en', /^[A-Za-z\s,.:;?!()'/-]+$/, /^Poppins/],
   ])(
     '%s: onboarding, consent, validation and results texts fit their places',
@@ -156,5 +158,99 @@ describe('the translated texts on screen', () => {
     });
     await screenshot(page, `translations-${lang}-retake`);
     expect(session.errors).toEqual([]);
+  });
+});
+
+/** The app's Odia face as the page holds it, and whether its file was asked for. */
+async function odiaFace(page: Page, fetched: string[]) {
+  const status = await page.evaluate(
+    // Chromium gives a family with a blank back in quotes.
+    (family) =>
+      [...document.fonts].find((face) => face.family.replace(/^"(.*)"$/, '$1') === family)
+        ?.status ?? null,
+    ODIA_FAMILY,
+  );
+  return { status, fetched: fetched.filter((url) => /NotoSansOriya.*\.woff2/.test(url)).length };
+}
+
+/** Waits until the entrance fades are over, so a picture shows the texts. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(
+    () => !document.getAnimations().some((animation) => animation.playState === 'running'),
+  );
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
+      (element) => element.style.opacity === '' || Number(element.style.opacity) === 1,
+    ),
+  );
+}
+
+/**
+ * How far the ink of "ନ୍ତୁ" runs past the cluster's own width: a face that cannot join the vowel
+ * sign to the conjunct draws it beside it, half a letter further on.
+ */
+function signSpill({ family, weight }: { family: string; weight: string }): number {
+  const context = document.createElement('canvas').getContext('2d')!;
+  context.font = `${weight} 40px "${family}"`;
+  const cluster = context.measureText('\u0B28\u0B4D\u0B24\u0B41');
+  return cluster.actualBoundingBoxRight - cluster.width;
+}
+
+describe('the Odia face of the web build', () => {
+  let session: Session;
+  beforeAll(async () => {
+    session = await openPage();
+  });
+  afterAll(() => session.close());
+
+  /** A fresh context, so nothing comes from another case's cache, with the files it asks for. */
+  async function freshPage() {
+    const context = await session.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    return { page, fetched, errors, close: () => context.close() };
+  }
+
+  it.each(['en', 'hi'])('%s: the screens never fetch it', async (lang) => {
+    const { page, fetched, errors, close } = await freshPage();
+    for (const query of ['guidance&screen=onboarding', 'outcome&screen=failure&retry=1']) {
+      await page.goto(appUrl(`/fixtures/?fixture=${query}&lang=${lang}`));
+      await page.getByRole('button').first().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await odiaFace(page, fetched)).toEqual({ status: 'unloaded', fetched: 0 });
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('or: draws the screens with it, its clusters whole at every weight', async () => {
+    const { page, fetched, errors, close } = await freshPage();
+    await page.goto(appUrl('/fixtures/?fixture=outcome&screen=failure&retry=1&lang=or'));
+    const retry = page.getByRole('button', { name: or.common.retry });
+    await retry.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await odiaFace(page, fetched)).toEqual({ status: 'loaded', fetched: 1 });
+    for (const weight of ['400', '600', '700'])
+      expect(await page.evaluate(signSpill, { family: ODIA_FAMILY, weight })).toBeLessThan(2);
+    await settled(page);
+    await screenshot(page, 'translations-or-failure');
+    await screenshot(retry, 'translations-or-retry');
+
+    await page.goto(appUrl('/fixtures/?fixture=guidance&screen=onboarding&lang=or'));
+    await page.getByRole('button').first().waitFor();
+    await settled(page);
+    await screenshot(page, 'translations-or-onboarding');
+    expect(errors).toEqual([]);
+    await close();
   });
 });

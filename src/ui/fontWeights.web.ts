@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { ODIA_FAMILY } from './odiaFace.web';
 import type { FontName } from './tokens';
 
 /**
@@ -15,6 +16,7 @@ export const FONT_WEIGHTS: Partial<Record<FontName, TextStyle['fontWeight']>> = 
 
 /**
  * Faces the browser tries after Poppins, for the whole text: left to pick a face per character,
- * it draws an Odia vowel sign apart from its letter.
+ * it draws an Odia vowel sign apart from its letter. The installed Noto Sans Oriya of older
+ * systems splits some clusters too, so our own Odia face comes first.
  */
-export const FONT_FALLBACKS = ', "Noto Sans Oriya", "Noto Sans Devanagari", sans-serif';
+export const FONT_FALLBACKS = `, "${ODIA_FAMILY}", "Noto Sans Oriya", "Noto Sans Devanagari", sans-serif`;
