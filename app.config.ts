@@ -6,7 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withNoBackup } from './plugins/withNoBackup';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSingleTaskActivity } from './plugins/withSingleTaskActivity';
-import { APP_IDENTITY, extraFromEnvironment } from './src/app/envDefaults';
+import { APP_IDENTITY, extraFromEnvironment } from './src/config/envDefaults';
 
 const withAndroidSafety = (config: ExpoConfig) =>
   withReleaseSigning(withNoBackup(withSingleTaskActivity(config)));

@@ -50,7 +50,7 @@ const personalLogging = [
 
 // Pure logic: plain records and functions only.
 const PURE_FILES = [
-  'src/app/errorMessage.ts',
+  'src/observability/errorMessage.ts',
   'src/session/session*.ts',
   'src/host/launch*.ts',
   'src/host/response*.ts',
@@ -63,7 +63,6 @@ const PURE_FILES = [
   'src/ml/InferenceModule.ts',
   'src/ml/stubInference.ts',
   'src/ml/countdown.ts',
-  'src/screens/guidance/protocol.ts',
   'src/telemetry/cohort.ts',
   'src/telemetry/dimensions.ts',
   'src/telemetry/endpoint.ts',

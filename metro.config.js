@@ -1,7 +1,7 @@
 const path = require('node:path');
 require('tsx/cjs');
 const { getDefaultConfig } = require('expo/metro-config');
-const { ENV_VARIABLES } = require('./src/app/envDefaults');
+const { ENV_VARIABLES } = require('./src/config/envDefaults');
 
 const config = getDefaultConfig(__dirname);
 // The build settings are baked into the bundle, but Metro's shared cache does not know them:

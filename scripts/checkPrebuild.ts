@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { APP_IDENTITY } from '../src/app/envDefaults';
+import { APP_IDENTITY } from '../src/config/envDefaults';
 import { ROOT, runMain } from './localBuild';
 import {
   autolinkingProblems,

@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { mask } from 'superstruct';
 
-import { logger } from '../../src/app/observability';
+import { logger } from '../../src/observability/observability';
 import { setFilesRootForTests } from '../../src/platform/files.node';
 import { installerFake } from '../../src/platform/installer.node';
 import { downloadAndInstallApk } from '../../src/update/install';
 import { updateManifestSchema } from '../../src/update/manifest';
 import { performCheck } from '../../src/update/performCheck';
-import { sha256Of } from '../../src/update/testServer';
+import { sha256Of } from '../../test-support/update/testServer';
 import { serveStandIns, type RunningServer } from './serveStandIns';
 import { MANIFEST_PATH, MODE_COOKIE, updateServer, type UpdateServerOptions } from './updateServer';
 

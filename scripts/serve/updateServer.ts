@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { APP_IDENTITY } from '../../src/app/envDefaults';
+import { APP_IDENTITY } from '../../src/config/envDefaults';
 import { ISOLATION_HEADERS, readBody, sendJson, sendText } from './http';
 import type { StandIn } from './types';
 

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { launchExtras, setUpSessionHarness } from '../host/sessionTestUtils';
+import { launchExtras, setUpSessionHarness } from '../../test-support/flow/sessionTestUtils';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import * as analytics from '../telemetry/analytics';
 import App from './App';
@@ -13,7 +13,9 @@ jest.mock('react-native-safe-area-context', () => {
     'react-native-safe-area-context',
   );
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { PHONE_METRICS } = jest.requireActual<typeof import('../ui/testUtils')>('../ui/testUtils');
+  const { PHONE_METRICS } = jest.requireActual<typeof import('../../test-support/ui/testUtils')>(
+    '../../test-support/ui/testUtils',
+  );
   return {
     ...actual,
     SafeAreaProvider: (props: object) =>

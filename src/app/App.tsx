@@ -8,13 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
-import { SessionErrorBoundary } from '../session/SessionErrorBoundary';
+import { SessionErrorBoundary } from '../flow/SessionErrorBoundary';
 import { SessionProvider } from '../session/SessionProvider';
 import { initAnalytics, trackAppOpened } from '../telemetry';
 import { TrainingModeProvider } from '../training/TrainingModeProvider';
 import { EnvBanner } from '../ui';
 import { AppUpdateGate } from '../update';
-import { wrapApp } from './observability';
+import { wrapApp } from '../observability/observability';
 import { RootNavigator } from './RootNavigator';
 
 holdSplash();

@@ -1,8 +1,8 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SessionFlow } from '../session/SessionFlow';
-import { isDevelopment } from './env';
+import { SessionFlow } from '../flow/SessionFlow';
+import { isDevelopment } from '../config/env';
 import { HomeScreen, UIHarnessScreen } from './later';
 
 export type RootRoutes = {

@@ -1,6 +1,6 @@
 // The order of these imports is the start-up order.
 import '../platform/startup';
-import './startObservability';
+import '../observability/startObservability';
 
 import { registerRoot } from '../platform/registerRoot';
 import { startEarly } from './startEarly';

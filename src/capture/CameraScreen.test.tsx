@@ -5,13 +5,13 @@ import path from 'node:path';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { emitAppStateForTests } from '../platform/analyticsLifecycle.node';
 import { fakeCamera } from '../platform/camera.node';
 import { setFilesRootForTests } from '../platform/files.node';
 import { heldKeepAwakeTags } from '../platform/keepAwake.node';
 import * as analytics from '../telemetry/analytics';
-import { PHONE_METRICS } from '../ui/testUtils';
+import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { CameraScreen } from './CameraScreen';
 import { canStopRecording, formatDuration } from './recordingRules';
 import { ShutterButton } from './ShutterButton';

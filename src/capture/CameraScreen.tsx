@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage } from '../app/errorMessage';
-import { logger } from '../app/observability';
+import { errorMessage } from '../observability/errorMessage';
+import { logger } from '../observability/observability';
 import { useT } from '../i18n/useT';
 import { subscribeAppState } from '../platform/analyticsLifecycle';
 import { subscribeBackAction } from '../platform/backButton';

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getInferenceModule, resetInferenceModule } from '../ml/inference';
-import { PHONE_METRICS } from '../ui/testUtils';
+import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { ReviewScreen } from './ReviewScreen';
 
 const mockBuild = { appEnv: 'development' };
-jest.mock('../app/env', () =>
+jest.mock('../config/env', () =>
   Object.defineProperties(
-    { ...jest.requireActual<object>('../app/env') },
+    { ...jest.requireActual<object>('../config/env') },
     { isDevelopment: { get: () => mockBuild.appEnv === 'development' } },
   ),
 );

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { isDevelopment } from '../app/env';
+import { isDevelopment } from '../config/env';
 import { useT } from '../i18n/useT';
 import { PillButton } from './PillButton';
 import { StubOutcomeSwitch } from './StubOutcomeSwitch';

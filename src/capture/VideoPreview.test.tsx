@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setFilesRootForTests } from '../platform/files.node';
 import { fakeVideoPlayers, type FakeVideoPlayer } from '../platform/videoPlayer.node';
 import { Text } from '../ui';
-import { PHONE_METRICS } from '../ui/testUtils';
+import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { seekOffset, seekProgress } from './seekBar';
 import { VideoPreview } from './VideoPreview';
 

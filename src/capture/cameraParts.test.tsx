@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { fakeVideoPlayers, VideoView } from '../platform/videoPlayer.node';
 import { COLORS } from '../ui';
-import { hostParent } from '../ui/testUtils';
+import { hostParent } from '../../test-support/ui/testUtils';
 import { PreRecordGuide } from './PreRecordGuide';
 import { ShutterButton } from './ShutterButton';
 import { TimerPill } from './TimerPill';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { files, setFilesRootForTests } from '../platform/files.node';
 import { toFileUri } from '../platform/filesPaths';
 import { discardRecording, persistRecording, sweepSavedVideos } from './recordingStorage';

@@ -3,8 +3,8 @@
  * The consent text promises the video is deleted after use, so every failed deletion is logged;
  * none of these ever fails its caller.
  */
-import { errorMessage } from '../app/errorMessage';
-import { logger } from '../app/observability';
+import { errorMessage } from '../observability/errorMessage';
+import { logger } from '../observability/observability';
 import { CAMERA_CLIP_DIRECTORY } from '../platform/cameraSettings';
 import { files } from '../platform/files';
 import { isSameFile, joinUri, toFileUri } from '../platform/filesPaths';

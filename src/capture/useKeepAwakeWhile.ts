@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { errorMessage } from '../app/errorMessage';
-import { logger } from '../app/observability';
+import { errorMessage } from '../observability/errorMessage';
+import { logger } from '../observability/observability';
 import { activateKeepAwake, deactivateKeepAwake } from '../platform/keepAwake';
 
 const warn = (message: string) => (error: unknown) =>

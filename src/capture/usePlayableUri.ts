@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { errorMessage } from '../app/errorMessage';
-import { logger } from '../app/observability';
+import { errorMessage } from '../observability/errorMessage';
+import { logger } from '../observability/observability';
 import { files } from '../platform/files';
 import { toFileUri } from '../platform/filesPaths';
 

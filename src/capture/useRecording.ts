@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { errorMessage } from '../app/errorMessage';
-import { logger } from '../app/observability';
+import { errorMessage } from '../observability/errorMessage';
+import { logger } from '../observability/observability';
 import { subscribeAppState } from '../platform/analyticsLifecycle';
 import type { CameraHandle, RecordedVideo, RecordingError } from '../platform/camera';
 import { RECORDING_CANCELED } from '../platform/cameraSettings';

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { logger, type LogEntry } from '../app/observability';
+import { logger, type LogEntry } from '../observability/observability';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import type { SessionResult } from '../session/sessionTypes';
 import {
@@ -14,7 +14,7 @@ import { buildResponseExtras, type ResponseContext } from './response';
 
 // The build's environment, switched per test.
 const mockEnv = { isDevelopment: false, isStaging: false };
-jest.mock('../app/env', () => ({
+jest.mock('../config/env', () => ({
   get isDevelopment() {
     return mockEnv.isDevelopment;
   },

@@ -1,7 +1,7 @@
 /** The app's side of the host's intents: reading the launch, new intents, and finishing. */
-import { isDevelopment, isStaging } from '../app/env';
-import { errorMessage } from '../app/errorMessage';
-import { logger, setReportContext } from '../app/observability';
+import { isDevelopment, isStaging } from '../config/env';
+import { errorMessage } from '../observability/errorMessage';
+import { logger, setReportContext } from '../observability/observability';
 import { intentBridge, type LaunchExtras } from '../platform/intentBridge';
 import type { SessionError, SessionResult } from '../session/sessionTypes';
 import { resolveLaunch } from './launch';

@@ -9,7 +9,7 @@ import {
   schema,
   wholeNumber,
   type Issue,
-} from '../app/validation';
+} from '../config/validation';
 import { TIMEOUTS } from '../ml/records';
 
 // Each digit run can be matched one way only: a pattern with two adjacent digit runs backtracks

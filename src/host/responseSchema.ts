@@ -1,6 +1,6 @@
 import { boolean, nullable, object, string, type Infer } from 'superstruct';
 
-import { check, finiteNumber, nonEmptyText, schema, wholeNumber } from '../app/validation';
+import { check, finiteNumber, nonEmptyText, schema, wholeNumber } from '../config/validation';
 
 const measurement = nullable(finiteNumber());
 const durationMs = nullable(finiteNumber());

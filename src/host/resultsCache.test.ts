@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import * as sqlite from '../platform/sqlite.node';
 import { setSqliteDirectoryForTests } from '../platform/sqlite.node';
 import type { SessionResult } from '../session/sessionTypes';

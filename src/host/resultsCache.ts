@@ -3,8 +3,8 @@
  * launch is answered at once. A broken cache never stops a session: every failure is a warning
  * and a miss (or a skipped write).
  */
-import { errorMessage } from '../app/errorMessage';
-import { logger } from '../app/observability';
+import { errorMessage } from '../observability/errorMessage';
+import { logger } from '../observability/observability';
 import type { InferenceMeasurements } from '../ml/records';
 import { openDatabase, type SqliteDatabase } from '../platform/sqlite';
 import type { BypassSelection } from '../session/sessionTypes';

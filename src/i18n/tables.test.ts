@@ -1,7 +1,7 @@
 import { en } from './en';
 import { hi } from './hi';
 import { or } from './or';
-import { leaves } from './testUtils';
+import { leaves } from '../../test-support/i18n/testUtils';
 
 const placeholders = (text: string) => (text.match(/\{\{\s*[^}]+\}\}/g) ?? []).sort();
 

@@ -1,7 +1,7 @@
 import { en } from './en';
 import { hi } from './hi';
 import { or } from './or';
-import { leaves } from './testUtils';
+import { leaves } from '../../test-support/i18n/testUtils';
 import { createTextInstance, translate } from './texts';
 
 // The danda (U+0964, U+0965) is shared by both scripts.

@@ -1,6 +1,6 @@
 import { hi } from './hi';
 import { or } from './or';
-import { leaves } from './testUtils';
+import { leaves } from '../../test-support/i18n/testUtils';
 
 const tables = { hi: new Map(leaves(hi)), or: new Map(leaves(or)) };
 

@@ -10,7 +10,7 @@ import { COLORS } from '../ui';
 import { CountdownRing } from '../ui/CountdownRing';
 import { formatRemaining, loaderRingSize } from './countdown';
 import { LoaderScreen } from './LoaderScreen';
-import { PHONE_METRICS } from '../ui/testUtils';
+import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 
 function frame(node: ReactNode, isTraining = false) {
   return (

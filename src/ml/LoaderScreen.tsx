@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isDevelopment } from '../app/env';
+import { isDevelopment } from '../config/env';
 import { useT } from '../i18n/useT';
 import type { ProcessingStage } from '../session/sessionTypes';
 import { TrainingModePill } from '../training/TrainingModePill';

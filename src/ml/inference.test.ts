@@ -6,7 +6,7 @@ import {
   resetInferenceModule,
   STUB_VALIDATION_MODEL_VERSION,
 } from './inference';
-import { captureLogs, createFakeNativeInference } from './testUtils';
+import { captureLogs, createFakeNativeInference } from '../../test-support/ml/testUtils';
 
 const logs = captureLogs();
 const URI = 'file:///documents/t9k-video/capture.mp4';

@@ -1,4 +1,4 @@
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { getNativeInferenceModule } from '../platform/inference';
 import type { InferenceModule } from './InferenceModule';
 import { createNativeInferenceModule } from './nativeInference';

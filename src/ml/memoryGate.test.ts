@@ -4,7 +4,7 @@ import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { configureInferenceStub, resetInferenceModule } from './inference';
 import { probeMemoryGate } from './memoryGate';
 import type { MemoryProbeResult } from './records';
-import { captureLogs, createFakeNativeInference } from './testUtils';
+import { captureLogs, createFakeNativeInference } from '../../test-support/ml/testUtils';
 
 const logs = captureLogs();
 let track: jest.SpyInstance;

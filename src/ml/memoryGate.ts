@@ -1,4 +1,4 @@
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { currentInvocationId, trackMemoryProbe, trackMemoryWarningShown } from '../telemetry';
 import { getInferenceModule } from './inference';
 import type { MemoryProbeResult } from './records';

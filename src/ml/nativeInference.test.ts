@@ -7,7 +7,7 @@ import {
   MEASUREMENTS,
   PASSING_VALIDATION,
   type FakeNativeInference,
-} from './testUtils';
+} from '../../test-support/ml/testUtils';
 
 const logs = captureLogs();
 const OPTIONS = { timeoutMs: 20000, invocationId: 'lq2x7k-ab12cd34' };

@@ -1,16 +1,16 @@
 import { nullable, object, optional, record, string, type Struct } from 'superstruct';
 
-import { check, finiteNumber, schema, wholeNumber, type Schema } from '../app/validation';
+import { check, finiteNumber, schema, wholeNumber, type Schema } from '../config/validation';
 
-import { errorMessage } from '../app/errorMessage';
-import { logger } from '../app/observability';
+import { errorMessage } from '../observability/errorMessage';
+import { logger } from '../observability/observability';
 import {
   getNativeInferenceModule,
   type NativeInferenceModule,
   type NativeStageOptions,
   type NativeTimings,
 } from '../platform/inference';
-import { SUPINE_0_6M_PROTOCOL } from '../screens/guidance/protocol';
+import { SUPINE_0_6M_PROTOCOL } from './protocol';
 import type { ProcessingStage } from '../session/sessionTypes';
 import { STATUS_MODEL_NOT_READY, type InferenceModule, type StageOptions } from './InferenceModule';
 import { GENERIC_STAGE_CODES, InferenceError, type InferenceErrorCode } from './InferenceError';

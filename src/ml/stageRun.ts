@@ -1,4 +1,4 @@
-import { errorMessage } from '../app/errorMessage';
+import { errorMessage } from '../observability/errorMessage';
 import type { ErrorCode, ProcessingStage, SessionError } from '../session/sessionTypes';
 import { getInferenceModule } from './inference';
 import type { CancelReason, InferenceModule } from './InferenceModule';

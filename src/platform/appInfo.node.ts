@@ -1,4 +1,4 @@
-import { APP_IDENTITY } from '../app/envDefaults';
+import { APP_IDENTITY } from '../config/envDefaults';
 import type { AppInfo } from './appInfo';
 
 export type { AppInfo } from './appInfo';

@@ -1,4 +1,4 @@
-import { extraFromEnvironment } from '../app/envDefaults';
+import { extraFromEnvironment } from '../config/envDefaults';
 
 /** Under Node the "build" is the current process: the same mapping app.config applies. */
 export function getBuildExtra(): Record<string, unknown> {

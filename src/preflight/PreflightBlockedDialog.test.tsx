@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { BlockingDialog } from '../ui';
-import { buttonTitles } from '../ui/testUtils';
+import { buttonTitles } from '../../test-support/ui/testUtils';
 import { PreflightBlockedDialog } from './PreflightBlockedDialog';
 
 describe('PreflightBlockedDialog', () => {

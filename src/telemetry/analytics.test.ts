@@ -2,7 +2,11 @@ import { createServer as createNetServer, type Socket } from 'node:net';
 
 import { emitAppStateForTests } from '../platform/analyticsLifecycle.node';
 import { APP_URL, UNQUEUED_HITS_LIMIT } from './matomoClient';
-import { TEST_SITE_ID, setUpTelemetryHarness, type SinkEvent } from './testHarness';
+import {
+  TEST_SITE_ID,
+  setUpTelemetryHarness,
+  type SinkEvent,
+} from '../../test-support/telemetry/testHarness';
 
 const harness = setUpTelemetryHarness();
 const actions = (events: SinkEvent[]) => events.map((event) => event.action);

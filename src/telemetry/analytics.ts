@@ -1,5 +1,5 @@
-import { env } from '../app/env';
-import { setSentryContext } from '../app/observability';
+import { env } from '../config/env';
+import { setSentryContext } from '../observability/observability';
 import type { LaunchSession } from '../host/launchTypes';
 import { postAnalytics } from '../platform/analyticsHttp';
 import { subscribeAppState } from '../platform/analyticsLifecycle';

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 
 import { createSampleLaunchSession } from '../host/launch';
 import { ageBand } from './cohort';
-import { parsedLaunch, setUpTelemetryHarness } from './testHarness';
+import { parsedLaunch, setUpTelemetryHarness } from '../../test-support/telemetry/testHarness';
 
 const DAY = 86_400_000;
 const BORN = Date.UTC(2026, 0, 1);

@@ -1,4 +1,4 @@
-import { setUpTelemetryHarness, type SinkEvent } from './testHarness';
+import { setUpTelemetryHarness, type SinkEvent } from '../../test-support/telemetry/testHarness';
 
 const harness = setUpTelemetryHarness();
 type Telemetry = typeof harness.telemetry;

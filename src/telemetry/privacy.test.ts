@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { LogEntry } from '../app/logger';
+import type { LogEntry } from '../observability/logger';
 import {
   CHILD,
   MEASURED,
@@ -8,7 +8,7 @@ import {
   parsedLaunch,
   setUpTelemetryHarness,
   VALIDATED,
-} from './testHarness';
+} from '../../test-support/telemetry/testHarness';
 
 const harness = setUpTelemetryHarness();
 

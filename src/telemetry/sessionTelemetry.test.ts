@@ -1,5 +1,5 @@
 import { newInvocationId } from './invocationId';
-import { setUpTelemetryHarness } from './testHarness';
+import { setUpTelemetryHarness } from '../../test-support/telemetry/testHarness';
 
 const harness = setUpTelemetryHarness();
 

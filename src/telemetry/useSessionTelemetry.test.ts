@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { LogEntry } from '../app/logger';
+import type { LogEntry } from '../observability/logger';
 import {
   MEASURED,
   mountSessionTelemetry,
@@ -9,7 +9,7 @@ import {
   VALIDATED,
   type SessionStep as Step,
   type SinkEvent,
-} from './testHarness';
+} from '../../test-support/telemetry/testHarness';
 
 const harness = setUpTelemetryHarness();
 const logged: LogEntry[] = [];

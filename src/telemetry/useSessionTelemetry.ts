@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { useSession } from '../session/SessionProvider';
 import {
   PROCESSING_STAGES,

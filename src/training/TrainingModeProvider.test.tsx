@@ -11,7 +11,7 @@ import {
   type SessionStatus,
 } from '../session/sessionTypes';
 import { COLORS } from '../ui';
-import { buttonTitles, hostParent } from '../ui/testUtils';
+import { buttonTitles, hostParent } from '../../test-support/ui/testUtils';
 import { TrainingModePill } from './TrainingModePill';
 import { TrainingModeProvider } from './TrainingModeProvider';
 import { useTrainingMode } from './useTrainingMode';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Checkbox } from './Checkbox';
 import { COLORS } from './tokens';
-import { hostParent } from './testUtils';
+import { hostParent } from '../../test-support/ui/testUtils';
 
 describe('Checkbox', () => {
   it('reports every tap and stays as the caller sets it', async () => {

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { COLORS } from './tokens';
-import { hostParent } from './testUtils';
+import { hostParent } from '../../test-support/ui/testUtils';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { env, isProduction } from '../app/env';
+import { env, isProduction } from '../config/env';
 import { Text } from './Text';
 import { COLORS } from './tokens';
 

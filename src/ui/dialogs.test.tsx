@@ -5,7 +5,7 @@ import { BlockingDialog } from './BlockingDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { ExitConfirmDialog } from './ExitConfirmDialog';
 import { COLORS } from './tokens';
-import { buttonTitles, hostParent } from './testUtils';
+import { buttonTitles, hostParent } from '../../test-support/ui/testUtils';
 
 const card = () => screen.UNSAFE_getByProps({ role: 'alert' });
 const backAction = () => screen.UNSAFE_getByType(Modal).props.onRequestClose();

@@ -6,7 +6,7 @@ import { Loader } from './Loader';
 import { ScreenContainer } from './ScreenContainer';
 import { ScreenHeader } from './ScreenHeader';
 import { COLORS } from './tokens';
-import { hostParent } from './testUtils';
+import { hostParent } from '../../test-support/ui/testUtils';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },

@@ -15,8 +15,8 @@ import * as install from './install';
 import type { InstallResult, VerifiedDownload } from './install';
 import * as check from './performCheck';
 import type { CheckOutcome } from './performCheck';
-import { validManifest } from './testServer';
-import { PHONE_METRICS } from '../ui/testUtils';
+import { validManifest } from '../../test-support/update/testServer';
+import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

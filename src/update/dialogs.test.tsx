@@ -6,7 +6,7 @@ import { AppUpdateProvider } from './AppUpdateContext';
 import { CheckForUpdatesButton } from './CheckForUpdatesButton';
 import { UpdateAvailableDialog } from './UpdateAvailableDialog';
 import { UpdateInfoDialog } from './UpdateInfoDialog';
-import { buttonTitles } from '../ui/testUtils';
+import { buttonTitles } from '../../test-support/ui/testUtils';
 
 const user = userEvent.setup();
 const styleOf = (name: string) =>

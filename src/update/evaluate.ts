@@ -1,4 +1,4 @@
-import type { AppEnv } from '../app/envConfig';
+import type { AppEnv } from '../config/envConfig';
 import { UPDATE_TYPE, type UpdateManifest } from './manifest';
 
 /** Which build is running, as compared with the manifest. */

@@ -1,8 +1,13 @@
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { httpFetch } from '../platform/http';
 import { fetchUpdateManifest } from './fetchManifest';
 import { DEFAULT_MANIFEST_TIMEOUT_MS } from './manifest';
-import { json, startTestServer, validManifest, type TestServer } from './testServer';
+import {
+  json,
+  startTestServer,
+  validManifest,
+  type TestServer,
+} from '../../test-support/update/testServer';
 
 let server: TestServer;
 let warn: jest.SpyInstance;

@@ -1,4 +1,4 @@
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { httpFetch } from '../platform/http';
 import { DEFAULT_MANIFEST_TIMEOUT_MS, updateManifestSchema, type UpdateManifest } from './manifest';
 

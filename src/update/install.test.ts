@@ -3,14 +3,20 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import * as appInfo from '../platform/appInfo.node';
 import { files } from '../platform/files';
 import { setNativeFileDigestForTests } from '../platform/fileDigest.node';
 import { setFilesRootForTests } from '../platform/files.node';
 import { installerFake } from '../platform/installer.node';
 import { downloadAndInstallApk, progressPercent } from './install';
-import { bytes, endlessBytes, sha256Of, startTestServer, type TestServer } from './testServer';
+import {
+  bytes,
+  endlessBytes,
+  sha256Of,
+  startTestServer,
+  type TestServer,
+} from '../../test-support/update/testServer';
 
 const APK = randomBytes(3 * 64 * 1024 + 17);
 const LONGER = Buffer.concat([APK, randomBytes(64 * 1024)]);

@@ -1,4 +1,4 @@
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { apkFiles } from '../platform/apkDownload';
 import { files } from '../platform/files';
 import { joinUri } from '../platform/filesPaths';

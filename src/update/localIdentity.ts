@@ -1,4 +1,4 @@
-import { env } from '../app/env';
+import { env } from '../config/env';
 import { getAppInfo } from '../platform/appInfo';
 import type { LocalIdentity } from './evaluate';
 

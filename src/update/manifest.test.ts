@@ -1,6 +1,6 @@
 import { evaluateUpdate, type LocalIdentity } from './evaluate';
 import { UPDATE_TYPE, updateManifestSchema } from './manifest';
-import { validManifest } from './testServer';
+import { validManifest } from '../../test-support/update/testServer';
 
 const base = validManifest() as unknown as Record<string, unknown>;
 const withField = (path: string, value: unknown) => {

@@ -1,7 +1,7 @@
 import { enums, literal, object, refine, string, union, type Infer } from 'superstruct';
 
-import { isHttpsOrLoopbackAddress } from '../app/secureAddress';
-import { check, isWellFormedUrl, nonEmptyText, schema, wholeNumber } from '../app/validation';
+import { isHttpsOrLoopbackAddress } from '../config/secureAddress';
+import { check, isWellFormedUrl, nonEmptyText, schema, wholeNumber } from '../config/validation';
 
 /** How an offered update may be handled: put off, or installed before anything else. */
 export const UPDATE_TYPE = Object.freeze({ OPTIONAL: 0, FORCED: 1 } as const);

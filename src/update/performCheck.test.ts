@@ -1,7 +1,12 @@
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import * as appInfo from '../platform/appInfo.node';
 import { performCheck } from './performCheck';
-import { json, startTestServer, validManifest, type TestServer } from './testServer';
+import {
+  json,
+  startTestServer,
+  validManifest,
+  type TestServer,
+} from '../../test-support/update/testServer';
 
 // Under Node the build is org.tenvilo.app, version code 1, staging.
 const newer = (type: 0 | 1, overrides = {}) =>

@@ -1,5 +1,5 @@
-import { env } from '../app/env';
-import { logger } from '../app/observability';
+import { env } from '../config/env';
+import { logger } from '../observability/observability';
 import { evaluateUpdate } from './evaluate';
 import { fetchUpdateManifest } from './fetchManifest';
 import { getLocalIdentity } from './localIdentity';

@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS, SPACING, Text } from '../../ui';
-import { env } from '../env';
+import { env } from '../../config/env';
 
 /** Developer placeholder: names the build and its environment. */
 export function HomeScreen() {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../ui';
-import { hostParent, PHONE_METRICS } from '../../ui/testUtils';
+import { hostParent, PHONE_METRICS } from '../../../test-support/ui/testUtils';
 import { ConsentScreen } from './ConsentScreen';
 import { paragraphsOf, runsOf } from './consentSections';
 

@@ -3,11 +3,11 @@ import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../ui';
-import { buttonTitles, hostParent, PHONE_METRICS } from '../../ui/testUtils';
+import { buttonTitles, hostParent, PHONE_METRICS } from '../../../test-support/ui/testUtils';
 import { InstructionsScreen } from './InstructionsScreen';
 import { ProtocolSteps } from './ProtocolSteps';
 import { ProtocolStepsOverlay } from './ProtocolStepsOverlay';
-import { SUPINE_0_6M_PROTOCOL } from './protocol';
+import { SUPINE_0_6M_PROTOCOL } from '../../ml/protocol';
 
 const inSafeArea = (node: React.ReactNode) =>
   render(<SafeAreaProvider initialMetrics={PHONE_METRICS}>{node}</SafeAreaProvider>);

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../i18n';
 import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
 import { shownName } from '../shownName';
-import { SUPINE_0_6M_PROTOCOL } from './protocol';
+import { SUPINE_0_6M_PROTOCOL } from '../../ml/protocol';
 import { ProtocolSteps } from './ProtocolSteps';
 import { sheetStyles } from './sheetStyles';
 

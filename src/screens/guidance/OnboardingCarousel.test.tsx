@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionProvider } from '../../session/SessionProvider';
 import { initialSessionState } from '../../session/sessionTypes';
-import { setUpTelemetryHarness } from '../../telemetry/testHarness';
+import { setUpTelemetryHarness } from '../../../test-support/telemetry/testHarness';
 import { COLORS } from '../../ui/tokens';
-import { hostParent, PHONE_METRICS } from '../../ui/testUtils';
+import { hostParent, PHONE_METRICS } from '../../../test-support/ui/testUtils';
 
 // Telemetry reads its settings when first loaded, so nothing here may load them before the sink
 // listens (the kit's index does, through the environment ribbon): what sends is loaded below.

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n';
 import { SPACING } from '../../ui';
-import type { ProtocolStep } from './protocol';
+import type { ProtocolStep } from '../../ml/protocol';
 import { StepCard, type StepCardVariant } from './StepCard';
 
 export interface ProtocolStepsProps {

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
 import { COLORS, RADII, SPACING, Text, TEXT_SCROLL_PROPS } from '../../ui';
-import { SUPINE_0_6M_PROTOCOL } from './protocol';
+import { SUPINE_0_6M_PROTOCOL } from '../../ml/protocol';
 import { ProtocolSteps } from './ProtocolSteps';
 
 export interface ProtocolStepsOverlayProps {

@@ -1,5 +1,5 @@
-export { SUPINE_0_6M_PROTOCOL } from './protocol';
-export type { ProtocolStep, RecordingProtocol } from './protocol';
+export { SUPINE_0_6M_PROTOCOL } from '../../ml/protocol';
+export type { ProtocolStep, RecordingProtocol } from '../../ml/protocol';
 export { StepCard } from './StepCard';
 export type { StepCardProps, StepCardVariant } from './StepCard';
 export { ProtocolSteps } from './ProtocolSteps';

@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PHONE_METRICS } from '../../ui/testUtils';
+import { PHONE_METRICS } from '../../../test-support/ui/testUtils';
 import { BypassReasonSheet } from './BypassReasonSheet';
 
 function show() {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui';
-import { PHONE_METRICS } from '../../ui/testUtils';
+import { PHONE_METRICS } from '../../../test-support/ui/testUtils';
 import { Entrance } from './Entrance';
 import { FailureScreen } from './FailureScreen';
 

@@ -6,7 +6,7 @@ import { SessionProvider } from '../../session/SessionProvider';
 import { initialSessionState } from '../../session/sessionTypes';
 import { TrainingModeProvider } from '../../training/TrainingModeProvider';
 import { ScreenHeader } from '../../ui';
-import { buttonTitles, PHONE_METRICS } from '../../ui/testUtils';
+import { buttonTitles, PHONE_METRICS } from '../../../test-support/ui/testUtils';
 import { Entrance } from './Entrance';
 import { ResultsScreen, type ResultsScreenProps } from './ResultsScreen';
 

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VideoPreview } from '../../capture/VideoPreview';
 import { setFilesRootForTests } from '../../platform/files.node';
-import { PHONE_METRICS } from '../../ui/testUtils';
+import { PHONE_METRICS } from '../../../test-support/ui/testUtils';
 import { ProtocolStepsOverlay } from '../guidance';
 import { BypassReasonSheet } from './BypassReasonSheet';
 import { ValidationRejectedScreen } from './ValidationRejectedScreen';

@@ -12,7 +12,7 @@ import type { InferenceOutput } from '../../../ml/records';
 import { getAppInfo } from '../../../platform/appInfo';
 import type { SessionResult } from '../../../session/sessionTypes';
 import { Button, COLORS, Text } from '../../../ui';
-import { isDevelopment } from '../../env';
+import { isDevelopment } from '../../../config/env';
 import { HarnessSection, Label, Mono } from './HarnessSection';
 
 const STUB_SESSION_ID = 'stub-session';

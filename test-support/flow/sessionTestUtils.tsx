@@ -7,26 +7,26 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ReactNode } from 'react';
 
-import { logger, type LogEntry } from '../app/observability';
-import { VIDEO_DIRECTORY, VIDEO_FILE } from '../capture/recordingStorage';
-import type { InferenceOutput, ValidationResult } from '../ml/records';
-import { setFilesRootForTests } from '../platform/files.node';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
-import { setSqliteDirectoryForTests } from '../platform/sqlite.node';
-import { usePreflight } from '../preflight/usePreflight';
-import { SessionProvider, useSession } from '../session/SessionProvider';
+import { logger, type LogEntry } from '../../src/observability/observability';
+import { VIDEO_DIRECTORY, VIDEO_FILE } from '../../src/capture/recordingStorage';
+import type { InferenceOutput, ValidationResult } from '../../src/ml/records';
+import { setFilesRootForTests } from '../../src/platform/files.node';
+import { fakeIntentActivity } from '../../src/platform/intentBridge.node';
+import { setSqliteDirectoryForTests } from '../../src/platform/sqlite.node';
+import { usePreflight } from '../../src/preflight/usePreflight';
+import { SessionProvider, useSession } from '../../src/session/SessionProvider';
 import {
   initialSessionState,
   type SessionAction,
   type SessionState,
   type SessionStatus,
-} from '../session/sessionTypes';
-import { useSessionTelemetry } from '../telemetry';
-import { parseLaunchIntent } from './launch';
-import type { LaunchSession } from './launchTypes';
-import { resetResultsCacheForTests } from './resultsCache';
-import { useReturnToSamvex } from './useReturnToSamvex';
-import { useSessionBootstrap } from './useSessionBootstrap';
+} from '../../src/session/sessionTypes';
+import { useSessionTelemetry } from '../../src/telemetry';
+import { parseLaunchIntent } from '../../src/host/launch';
+import type { LaunchSession } from '../../src/host/launchTypes';
+import { resetResultsCacheForTests } from '../../src/host/resultsCache';
+import { useReturnToSamvex } from '../../src/flow/useReturnToSamvex';
+import { useSessionBootstrap } from '../../src/flow/useSessionBootstrap';
 
 /** 10 June 2026, 09:00 UTC: the request time of the launches below. */
 export const REQUEST_TS = Date.UTC(2026, 5, 10, 9);
@@ -110,8 +110,10 @@ export function afterProcessDeath<T>(load: () => T): T {
   let loaded: { value: T } | null = null;
   jest.isolateModules(() => {
     const fresh = (name: string) => jest.requireActual<Record<string, unknown>>(name);
-    (fresh('../platform/files.node').setFilesRootForTests as (dir: string) => void)(folder);
-    (fresh('../platform/sqlite.node').setSqliteDirectoryForTests as (dir: string) => void)(folder);
+    (fresh('../../src/platform/files.node').setFilesRootForTests as (dir: string) => void)(folder);
+    (fresh('../../src/platform/sqlite.node').setSqliteDirectoryForTests as (dir: string) => void)(
+      folder,
+    );
     loaded = { value: load() };
   });
   return loaded!.value;

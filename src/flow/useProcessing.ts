@@ -17,10 +17,10 @@ import {
   trackStageStarted,
   trackStageTimeout,
 } from '../telemetry';
-import { getInferenceModule } from './inference';
-import { GENERIC_STAGE_CODES } from './InferenceError';
-import { STATUS_READY, type InferenceModule } from './InferenceModule';
-import { TIMEOUTS, type StageTimings } from './records';
+import { getInferenceModule } from '../ml/inference';
+import { GENERIC_STAGE_CODES } from '../ml/InferenceError';
+import { STATUS_READY, type InferenceModule } from '../ml/InferenceModule';
+import { TIMEOUTS, type StageTimings } from '../ml/records';
 import {
   cancelInFlightIfNeeded,
   endSessionModelWork,
@@ -28,7 +28,7 @@ import {
   StageRun,
   toStageError,
   unregisterStageRun,
-} from './stageRun';
+} from '../ml/stageRun';
 
 interface StageSpec {
   status: SessionStatus;

@@ -1,5 +1,5 @@
 import { resolveBack } from './resolveBack';
-import { SESSION_STATUSES, type SessionStatus } from './sessionTypes';
+import { SESSION_STATUSES, type SessionStatus } from '../session/sessionTypes';
 
 describe('resolveBack', () => {
   const expected: Record<SessionStatus, ReturnType<typeof resolveBack>> = {

@@ -1,4 +1,4 @@
-import type { SessionStatus } from './sessionTypes';
+import type { SessionStatus } from '../session/sessionTypes';
 
 export type BackResolution = 'open-exit' | 'return' | 'camera' | 'review-retake' | 'block';
 

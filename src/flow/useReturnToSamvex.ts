@@ -1,22 +1,22 @@
 import { useCallback, useEffect } from 'react';
 
-import { isDevelopment } from '../app/env';
-import { logger } from '../app/observability';
+import { isDevelopment } from '../config/env';
+import { logger } from '../observability/observability';
 import { getAppInfo } from '../platform/appInfo';
 import { useSession } from '../session/SessionProvider';
 import { isSuccessTerminal, needsAcknowledgment } from '../session/sessionHelpers';
 import type { SessionResult, SessionState } from '../session/sessionTypes';
 import { currentRetakeCount, currentVideoPipelineDurationMs } from '../telemetry';
-import { finishWithResponse } from './intentBridge';
-import { buildResponseExtras, type ResponseContext } from './response';
-import type { ResponseExtras } from './responseSchema';
-import { persistResultForLaunch } from './resultsCache';
+import { finishWithResponse } from '../host/intentBridge';
+import { buildResponseExtras, type ResponseContext } from '../host/response';
+import type { ResponseExtras } from '../host/responseSchema';
+import { persistResultForLaunch } from '../host/resultsCache';
 import {
   captureReturnGeneration,
   claimAnswer,
   isReturnGenerationCurrent,
   releaseAnswer,
-} from './returnGeneration';
+} from '../host/returnGeneration';
 
 /** The session id of a return without a launch (one that failed to parse). */
 const UNKNOWN_SESSION_ID = 'unknown-session';

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { UpdateManifest } from './manifest';
+import type { UpdateManifest } from '../../src/update/manifest';
 
 export type Route = (request: IncomingMessage, response: ServerResponse) => void;
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { discardRecording } from '../capture/recordingStorage';
-import { useReturnToSamvex } from '../host/useReturnToSamvex';
-import { useSessionBootstrap } from '../host/useSessionBootstrap';
+import { useReturnToSamvex } from './useReturnToSamvex';
+import { useSessionBootstrap } from './useSessionBootstrap';
 import { useT } from '../i18n/useT';
 import { MemoryWarningDialog } from '../ml/MemoryWarningDialog';
-import { useProcessing } from '../ml/useProcessing';
+import { useProcessing } from './useProcessing';
 import { subscribeBackAction } from '../platform/backButton';
 import { PreflightBlockedDialog } from '../preflight/PreflightBlockedDialog';
 import { usePreflight } from '../preflight/usePreflight';
@@ -19,10 +19,10 @@ import {
   saveRecording,
 } from './flowActions';
 import { resolveBack } from './resolveBack';
-import { isPreflightCode } from './sessionHelpers';
-import { useSession } from './SessionProvider';
-import { sessionReducer } from './sessionReducer';
-import type { SessionAction, SessionState } from './sessionTypes';
+import { isPreflightCode } from '../session/sessionHelpers';
+import { useSession } from '../session/SessionProvider';
+import { sessionReducer } from '../session/sessionReducer';
+import type { SessionAction, SessionState } from '../session/sessionTypes';
 import { SessionScreen } from './SessionScreen';
 
 /** The launch a confirmation was opened in; a unique value while it is closed. */

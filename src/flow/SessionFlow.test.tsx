@@ -10,16 +10,16 @@ import {
   parsedLaunch,
   setUpSessionHarness,
   writeDocument,
-} from '../host/sessionTestUtils';
+} from '../../test-support/flow/sessionTestUtils';
 import { resetInferenceModule } from '../ml/inference';
-import { createFakeNativeInference, PASSING_VALIDATION } from '../ml/testUtils';
+import { createFakeNativeInference, PASSING_VALIDATION } from '../../test-support/ml/testUtils';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { currentRetakeCount } from '../telemetry';
-import { PHONE_METRICS } from '../ui/testUtils';
+import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { SessionFlow } from './SessionFlow';
-import { SessionProvider, useSession, type SessionStore } from './SessionProvider';
-import { initialSessionState, type SessionState } from './sessionTypes';
+import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
+import { initialSessionState, type SessionState } from '../session/sessionTypes';
 
 setUpSessionHarness();
 

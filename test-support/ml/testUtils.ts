@@ -1,11 +1,11 @@
-import { logger, type LogEntry } from '../app/observability';
+import { logger, type LogEntry } from '../../src/observability/observability';
 import type {
   NativeInferenceModule,
   NativeInferenceRecord,
   NativeStageOptions,
   NativeValidationRecord,
-} from '../platform/inference';
-import type { MemoryProbeResult } from './records';
+} from '../../src/platform/inference';
+import type { MemoryProbeResult } from '../../src/ml/records';
 
 export interface Deferred<T> {
   promise: Promise<T>;

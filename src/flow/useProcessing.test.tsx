@@ -17,19 +17,19 @@ import {
 } from '../session/sessionTypes';
 import * as analytics from '../telemetry/analytics';
 import { currentInvocationId } from '../telemetry';
-import { configureInferenceStub, resetInferenceModule } from './inference';
-import { LoaderScreen } from './LoaderScreen';
-import { TIMEOUTS, type ValidationResult } from './records';
-import { abortProcessingStage, currentStageRun } from './stageRun';
+import { configureInferenceStub, resetInferenceModule } from '../ml/inference';
+import { LoaderScreen } from '../ml/LoaderScreen';
+import { TIMEOUTS, type ValidationResult } from '../ml/records';
+import { abortProcessingStage, currentStageRun } from '../ml/stageRun';
 import {
   createFakeNativeInference,
   deferred,
   MEASUREMENTS,
   PASSING_VALIDATION,
   type FakeNativeInference,
-} from './testUtils';
+} from '../../test-support/ml/testUtils';
 import { useProcessing } from './useProcessing';
-import { PHONE_METRICS } from '../ui/testUtils';
+import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 
 const TIMEOUT_CODE = {
   validation: 'ERROR_VALIDATION_TIMEOUT',

@@ -16,8 +16,8 @@ import { ConsentScreen } from '../screens/guidance/ConsentScreen';
 import { InstructionsScreen } from '../screens/guidance/InstructionsScreen';
 import { OnboardingCarousel } from '../screens/guidance/OnboardingCarousel';
 import { Loader, ScreenContainer } from '../ui';
-import { canRetryFromFailure } from './sessionSelectors';
-import type { SessionAction, SessionState } from './sessionTypes';
+import { canRetryFromFailure } from '../session/sessionSelectors';
+import type { SessionAction, SessionState } from '../session/sessionTypes';
 
 export interface SessionScreenProps {
   state: SessionState;

@@ -11,7 +11,7 @@ import {
   launchExtras,
   setUpSessionHarness,
   writeAppFile,
-} from './sessionTestUtils';
+} from '../../test-support/flow/sessionTestUtils';
 import type * as BootstrapModule from './useSessionBootstrap';
 
 setUpSessionHarness();

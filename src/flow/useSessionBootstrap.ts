@@ -1,16 +1,16 @@
 import { useEffect, useRef } from 'react';
 
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { discardRecording, sweepSavedVideos } from '../capture/recordingStorage';
 import { setAppLanguage } from '../i18n';
 import { endSessionModelWork } from '../ml/stageRun';
 import { useSession } from '../session/SessionProvider';
 import type { SessionAction } from '../session/sessionTypes';
 import { applySessionCohort, openAnalyticsStore } from '../telemetry';
-import { addNewIntentListener, readLaunchSession } from './intentBridge';
-import type { LaunchSession } from './launchTypes';
-import { lookupCachedResult, type CachedResult } from './resultsCache';
-import { invalidatePendingReturns } from './returnGeneration';
+import { addNewIntentListener, readLaunchSession } from '../host/intentBridge';
+import type { LaunchSession } from '../host/launchTypes';
+import { lookupCachedResult, type CachedResult } from '../host/resultsCache';
+import { invalidatePendingReturns } from '../host/returnGeneration';
 
 function answerFor(launch: LaunchSession, hit: CachedResult | null): SessionAction {
   if (!hit) return { type: 'INTENT_PARSED', launch };

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { deferred } from '../ml/testUtils';
+import { deferred } from '../../test-support/ml/testUtils';
 import * as appInfo from '../platform/appInfo';
 import { setSupportedAbisForTests } from '../platform/appInfo.node';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
@@ -11,8 +11,8 @@ import {
   type SessionState,
 } from '../session/sessionTypes';
 import { countRetake, currentVideoPipelineDurationMs } from '../telemetry';
-import { buildResponseExtras } from './response';
-import * as resultsCache from './resultsCache';
+import { buildResponseExtras } from '../host/response';
+import * as resultsCache from '../host/resultsCache';
 import {
   finished,
   launchExtras,
@@ -23,11 +23,15 @@ import {
   MEASURED,
   setUpSessionHarness,
   VALIDATED,
-} from './sessionTestUtils';
-import { testBuild } from './testBuildEnv';
+} from '../../test-support/flow/sessionTestUtils';
+import { testBuild } from '../../test-support/config/testBuildEnv';
 
-jest.mock('../app/env', () =>
-  jest.requireActual<typeof import('./testBuildEnv')>('./testBuildEnv').envFollowingTestBuild(),
+jest.mock('../config/env', () =>
+  jest
+    .requireActual<typeof import('../../test-support/config/testBuildEnv')>(
+      '../../test-support/config/testBuildEnv',
+    )
+    .envFollowingTestBuild(),
 );
 
 setUpSessionHarness();

@@ -7,7 +7,7 @@ export const testBuild: { appEnv: AppEnvName } = { appEnv: 'production' };
 /** The real configuration module, with `isDevelopment` and `isStaging` following `testBuild`. */
 export function envFollowingTestBuild(): object {
   return Object.defineProperties(
-    { ...jest.requireActual<object>('../app/env') },
+    { ...jest.requireActual<object>('../../src/config/env') },
     {
       isDevelopment: { get: () => testBuild.appEnv === 'development' },
       isStaging: { get: () => testBuild.appEnv === 'staging' },

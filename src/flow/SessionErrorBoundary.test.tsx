@@ -11,16 +11,19 @@ import {
   REQUEST_TS,
   setUpSessionHarness,
   writeDocument,
-} from '../host/sessionTestUtils';
+} from '../../test-support/flow/sessionTestUtils';
 import { resetInferenceModule } from '../ml/inference';
-import { createFakeNativeInference, type FakeNativeInference } from '../ml/testUtils';
+import {
+  createFakeNativeInference,
+  type FakeNativeInference,
+} from '../../test-support/ml/testUtils';
 import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
-import { PHONE_METRICS } from '../ui/testUtils';
+import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { SessionErrorBoundary } from './SessionErrorBoundary';
 import { SessionFlow } from './SessionFlow';
-import { SessionProvider, useSession, type SessionStore } from './SessionProvider';
-import { initialSessionState, type SessionState } from './sessionTypes';
+import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
+import { initialSessionState, type SessionState } from '../session/sessionTypes';
 
 setUpSessionHarness();
 

@@ -5,7 +5,7 @@ import {
   wrapRoot,
   type ErrorReportingClient,
 } from '../platform/errorReporting';
-import { env } from './env';
+import { env } from '../config/env';
 import { consoleLogTransport, createLogger, type LogEntry, type LogTransport } from './logger';
 
 export type { LogContext, LogEntry, LogTransport } from './logger';

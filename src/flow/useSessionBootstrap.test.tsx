@@ -1,11 +1,11 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { setAppLanguage, texts } from '../i18n';
-import { deferred } from '../ml/testUtils';
+import { deferred } from '../../test-support/ml/testUtils';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import * as analytics from '../telemetry/analytics';
-import { buildResponseExtras } from './response';
-import * as resultsCache from './resultsCache';
+import { buildResponseExtras } from '../host/response';
+import * as resultsCache from '../host/resultsCache';
 import {
   fileExists,
   launchExtras,
@@ -17,11 +17,15 @@ import {
   setUpSessionHarness,
   VALIDATED,
   writeDocument,
-} from './sessionTestUtils';
-import { testBuild } from './testBuildEnv';
+} from '../../test-support/flow/sessionTestUtils';
+import { testBuild } from '../../test-support/config/testBuildEnv';
 
-jest.mock('../app/env', () =>
-  jest.requireActual<typeof import('./testBuildEnv')>('./testBuildEnv').envFollowingTestBuild(),
+jest.mock('../config/env', () =>
+  jest
+    .requireActual<typeof import('../../test-support/config/testBuildEnv')>(
+      '../../test-support/config/testBuildEnv',
+    )
+    .envFollowingTestBuild(),
 );
 
 setUpSessionHarness();

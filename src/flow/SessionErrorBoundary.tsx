@@ -1,13 +1,13 @@
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { logger } from '../app/observability';
+import { logger } from '../observability/observability';
 import { discardRecording } from '../capture/recordingStorage';
 import { addNewIntentListener } from '../host/intentBridge';
 import { invalidatePendingReturns } from '../host/returnGeneration';
-import { returnFailure } from '../host/useReturnToSamvex';
+import { returnFailure } from './useReturnToSamvex';
 import { endSessionModelWork } from '../ml/stageRun';
-import { useSession } from './SessionProvider';
-import type { SessionState } from './sessionTypes';
+import { useSession } from '../session/SessionProvider';
+import type { SessionState } from '../session/sessionTypes';
 
 type CatcherProps = {
   /** The record as drawn when the content threw. */

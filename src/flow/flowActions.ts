@@ -5,7 +5,7 @@ import { getInferenceModule } from '../ml/inference';
 import { probeMemoryGate } from '../ml/memoryGate';
 import { abortProcessingStage } from '../ml/stageRun';
 import { countRetake, trackMemoryWarningContinued, trackWorkflowStep } from '../telemetry';
-import type { ErrorCode, ProcessingStage, SessionAction } from './sessionTypes';
+import type { ErrorCode, ProcessingStage, SessionAction } from '../session/sessionTypes';
 
 /** The review screen's save: memory first, then the recording moves to its stored place. */
 export async function saveRecording(

@@ -12,12 +12,12 @@ import {
   type RunningSink,
   type SinkEvent,
 } from '../../scripts/serve/analyticsSink';
-import { parseLaunchIntent } from '../host/launch';
-import type { LaunchSession } from '../host/launchTypes';
-import type { InferenceOutput, ValidationResult } from '../ml/records';
-import { setSqliteDirectoryForTests } from '../platform/sqlite.node';
-import { SessionProvider, useSession } from '../session/SessionProvider';
-import type { SessionAction } from '../session/sessionTypes';
+import { parseLaunchIntent } from '../../src/host/launch';
+import type { LaunchSession } from '../../src/host/launchTypes';
+import type { InferenceOutput, ValidationResult } from '../../src/ml/records';
+import { setSqliteDirectoryForTests } from '../../src/platform/sqlite.node';
+import { SessionProvider, useSession } from '../../src/session/SessionProvider';
+import type { SessionAction } from '../../src/session/sessionTypes';
 
 export type { SinkEvent } from '../../scripts/serve/analyticsSink';
 
@@ -90,9 +90,9 @@ export const MEASURED: InferenceOutput = {
 /** An action for the session, or something the flow does beside it. */
 export type SessionStep = SessionAction | (() => void);
 
-type Modules = typeof import('./analytics') &
-  typeof import('./index') &
-  Pick<typeof import('../app/observability'), 'logger'>;
+type Modules = typeof import('../../src/telemetry/analytics') &
+  typeof import('../../src/telemetry/index') &
+  Pick<typeof import('../../src/observability/observability'), 'logger'>;
 
 export type TelemetryHarness = {
   /** The telemetry modules, loaded once the sink listens. */
@@ -126,9 +126,11 @@ export function setUpTelemetryHarness(): TelemetryHarness {
     process.env.MATOMO_SITE_ID = String(TEST_SITE_ID);
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded only now that the settings name the sink */
     modules = {
-      ...(require('./analytics') as typeof import('./analytics')),
-      ...(require('./index') as typeof import('./index')),
-      logger: (require('../app/observability') as typeof import('../app/observability')).logger,
+      ...(require('../../src/telemetry/analytics') as typeof import('../../src/telemetry/analytics')),
+      ...(require('../../src/telemetry/index') as typeof import('../../src/telemetry/index')),
+      logger: (
+        require('../../src/observability/observability') as typeof import('../../src/observability/observability')
+      ).logger,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
