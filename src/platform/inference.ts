@@ -1,7 +1,5 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
-import type { MemoryProbeResult } from '../ml/records';
-
 /** Per-step durations as the native module reports them; unknown keys may appear. */
 export type NativeTimings = Readonly<Record<string, number>>;
 
@@ -29,13 +27,23 @@ export interface NativeInferenceRecord {
   timings?: NativeTimings | null;
 }
 
+/** Megabytes free and needed, as the native module measures them; ml reads it as its own record. */
+export interface NativeMemoryProbe {
+  availMb: number;
+  totalMb: number;
+  thresholdMb: number;
+  headroomMb: number;
+  javaHeadroomMb: number;
+  sufficient: boolean;
+}
+
 /**
  * The app's own native inference module, as the adapter calls it. Failing stage calls reject
  * with an error whose text `code` names the failure.
  */
 export interface NativeInferenceModule {
   getStatus(): Promise<string>;
-  probeMemory(): Promise<MemoryProbeResult>;
+  probeMemory(): Promise<NativeMemoryProbe>;
   /** Synchronous; frees the frames still held for that video. May throw. */
   releaseFrames(videoUri: string): unknown;
   validate(videoUri: string, options: NativeStageOptions): Promise<NativeValidationRecord>;
