@@ -1,5 +1,10 @@
-import type { PostAnswer } from '../telemetry/matomoClient';
 import { httpFetch } from './http';
+
+/** The tracker's answer; telemetry's client takes it as its own, checked where they are wired. */
+export interface AnalyticsAnswer {
+  readonly status: number;
+  readonly body: string;
+}
 
 /**
  * Posts one JSON body to the analytics server and answers the HTTP status and body; a failure to
@@ -9,7 +14,7 @@ export async function postAnalytics(
   url: string,
   body: string,
   signal?: AbortSignal,
-): Promise<PostAnswer> {
+): Promise<AnalyticsAnswer> {
   const response = await httpFetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
