@@ -1,13 +1,13 @@
 import type { TextStyle } from 'react-native';
 
+import type { FaceName } from './faceNames';
 import { ODIA_FAMILY } from './odiaFace.web';
-import type { FontName } from './tokens';
 
 /**
  * The browser takes the weight from the style, not from the face: without it, text in a script
  * Poppins lacks (Odia) falls back to a system face at regular weight, whatever the family.
  */
-export const FONT_WEIGHTS: Partial<Record<FontName, TextStyle['fontWeight']>> = {
+export const FONT_WEIGHTS: Partial<Record<FaceName, TextStyle['fontWeight']>> = {
   regular: '400',
   medium: '500',
   semibold: '600',
