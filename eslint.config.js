@@ -50,6 +50,8 @@ const personalLogging = [
 
 // Pure logic: plain records and functions only.
 const PURE_FILES = [
+  'src/config/envConfig.ts',
+  'src/config/envDefaults.ts',
   'src/observability/errorMessage.ts',
   'src/session/session*.ts',
   'src/host/launch*.ts',
@@ -63,12 +65,109 @@ const PURE_FILES = [
   'src/ml/InferenceModule.ts',
   'src/ml/stubInference.ts',
   'src/ml/countdown.ts',
+  'src/flow/resolveBack.ts',
   'src/telemetry/cohort.ts',
   'src/telemetry/dimensions.ts',
   'src/telemetry/endpoint.ts',
   'src/telemetry/invocationId.ts',
   'src/telemetry/matomoClient.ts',
   'src/telemetry/serialChain.ts',
+];
+
+// The floors of src/, top to bottom. A folder imports from its own floor and the ones below,
+// never from above. A new folder under src/ gets its floor here.
+const FLOORS = [
+  ['app'], // the shell: entry, root, navigator, developer screens
+  ['flow'], // the flow controller and the host round trip
+  ['screens', 'capture'], // what the worker sees
+  ['host', 'ml', 'telemetry', 'update', 'preflight', 'training'], // records and services
+  ['i18n', 'observability'],
+  ['ui', 'platform'],
+  ['session'], // the pure machine
+  ['config'], // build settings
+];
+
+// Imports that run up a floor and stay, each with its reason: `target` may import the modules
+// `modules` (names without extension) of the folder `from`, which sits above it.
+const UPWARD_EXCEPTIONS = [
+  {
+    target: 'session',
+    from: 'host',
+    modules: ['launchTypes', 'responseSchema'],
+    why:
+      "sessionTypes: the machine holds the launch request and answers with the host's error " +
+      "codes, both the host contract's own records; types only.",
+  },
+  {
+    target: 'session',
+    from: 'ml',
+    modules: ['records'],
+    why: 'sessionTypes: the machine holds the validation and measurement records; types only.',
+  },
+  {
+    target: 'config',
+    from: 'platform',
+    modules: ['buildConfig'],
+    why:
+      'env: the settings are baked into the package and read through expo-constants, which ' +
+      'only the platform seam may touch.',
+  },
+];
+
+// Tests may also reach up for real fixtures.
+const TEST_UPWARD_EXCEPTIONS = [
+  {
+    target: 'session',
+    from: 'host',
+    modules: ['launch'],
+    why: 'the reducer tests build their sessions from real launch intents.',
+  },
+];
+
+const toolingBan = {
+  from: ['scripts', 'e2e', 'bench'],
+  message: 'App code does not import build tooling, browser tests or benchmarks.',
+};
+const testSupportBan = {
+  from: ['test-support'],
+  message: 'Only tests import the test helpers.',
+};
+
+const MODULE_FILES = ['.ts', '.tsx', '.d.ts', '.native.ts', '.web.ts', '.native.tsx', '.web.tsx'];
+
+function floorZones(exceptions) {
+  const zones = [];
+  FLOORS.forEach((floor, level) => {
+    for (const above of FLOORS.slice(0, level).flat()) {
+      for (const target of floor) {
+        const except = exceptions
+          .filter((e) => e.target === target && e.from === above)
+          .flatMap((e) => e.modules.flatMap((m) => MODULE_FILES.map((ext) => `./${m}${ext}`)));
+        zones.push({
+          target: `./src/${target}`,
+          from: `./src/${above}`,
+          ...(except.length > 0 && { except }),
+          message: `src/${target} sits below src/${above} and does not import from it.`,
+        });
+      }
+    }
+  });
+  return zones;
+}
+
+const importFloors = (exceptions, ...bans) => [
+  'error',
+  {
+    basePath: __dirname,
+    zones: [
+      ...floorZones(exceptions),
+      ...bans.map((ban) => ({
+        target: './src',
+        from: ban.from.map((d) => `./${d}`),
+        message: ban.message,
+      })),
+    ],
+  },
 ];
 
 module.exports = defineConfig([
@@ -98,6 +197,21 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': importFloors(UPWARD_EXCEPTIONS, toolingBan, testSupportBan),
+    },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': importFloors(
+        [...UPWARD_EXCEPTIONS, ...TEST_UPWARD_EXCEPTIONS],
+        toolingBan,
+      ),
+    },
+  },
+  {
     // The platform seam, build configuration and tooling may reach device and Node libraries.
     files: [
       'src/platform/**',
@@ -105,6 +219,7 @@ module.exports = defineConfig([
       'scripts/**',
       'e2e/**',
       'bench/**',
+      'test-support/**',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],
@@ -134,6 +249,7 @@ module.exports = defineConfig([
   {
     // Screens use the UI kit's Text and Button.
     files: [
+      'src/flow/**',
       'src/screens/**',
       'src/capture/**',
       'src/preflight/**/*.tsx',
