@@ -105,6 +105,21 @@ const UPWARD_EXCEPTIONS = [
     why: 'sessionTypes: the machine holds the validation and measurement records; types only.',
   },
   {
+    target: 'flow',
+    from: 'app',
+    modules: ['later'],
+    why:
+      'SessionScreen takes the later screens from the one deferred chunk, which must also hold ' +
+      'the developer screens: the bundler puts a module two split-off chunks share back into ' +
+      'the start bundle.',
+  },
+  {
+    target: 'update',
+    from: 'app',
+    modules: ['later'],
+    why: 'the update download is in the same deferred chunk as the later screens.',
+  },
+  {
     target: 'config',
     from: 'platform',
     modules: ['buildConfig'],

@@ -2,7 +2,7 @@
 import '../platform/startup';
 import '../observability/startObservability';
 
-import { registerRoot } from '../platform/registerRoot';
+import { registerRoot } from './registerRoot';
 import { startEarly } from './startEarly';
 
 startEarly();
