@@ -1,5 +1,7 @@
 package org.tenvilo.intentbridge
 
+import kotlin.reflect.KClass
+
 /**
  * Which of our activities holds the host's current launch, and with which intent. The module
  * outlives its activities and the JavaScript outlives both, so nothing held here outlives the
@@ -19,7 +21,7 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
 
   // The launch of an activity being recreated (a configuration change), for its successor.
   private var carried: I? = null
-  private var carriedFrom: A? = null
+  private var carriedKind: KClass<out A>? = null
   private var carriedRead = false
 
   /**
@@ -37,12 +39,11 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
     // Only the recreation takes the carried launch (the platform destroys and creates it in one
     // step, but another activity of ours must never inherit it); a recreated activity is given
     // the intent it was first started with, and the launch it carries on may have come later.
-    val from = carriedFrom
-    val recreation = restored && from != null && from::class == activity::class
+    val recreation = restored && carriedKind == activity::class
     launch = if (recreation) carried ?: intent else intent
     if (recreation && carriedRead) read = activity
     carried = null
-    carriedFrom = null
+    carriedKind = null
     carriedRead = false
     seenAny = true
     return older
@@ -73,7 +74,7 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
     if (wasRead) read = null
     if (holder === activity) {
       carried = if (recreating) launch else null
-      carriedFrom = if (recreating) activity else null
+      carriedKind = if (recreating) activity::class else null
       carriedRead = recreating && wasRead
       holder = null
       launch = null
