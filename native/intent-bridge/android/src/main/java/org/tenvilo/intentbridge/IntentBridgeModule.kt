@@ -6,7 +6,6 @@ import android.content.Intent
 import android.os.Bundle
 import android.util.Log
 import com.facebook.react.ReactActivity
-import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -18,17 +17,16 @@ private const val TAG = "IntentBridge"
  * takes over, and the result intent that finishes the activity holding the launch.
  */
 class IntentBridgeModule : Module() {
-  private val launches = LaunchHolder<Activity, Intent>()
+  private val launches = LaunchHolder<Activity, Intent> { it.isFinishing }
   private var application: Application? = null
 
   // Every activity of ours hosts the same JavaScript, so each one's creation and end is heard.
   private val lifecycle = object : Application.ActivityLifecycleCallbacks {
     override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
       if (activity !is ReactActivity) return
-      val older = launches.created(activity, activity.intent)
-      // The host's earlier request is answered as cancelled, with no extras; one already
-      // finishing has given its answer.
-      for (stale in older.filterNot { it.isFinishing }) {
+      val older = launches.created(activity, activity.intent, restored = savedInstanceState != null)
+      // The host's earlier request is answered as cancelled, with no extras.
+      for (stale in older) {
         stale.setResult(Activity.RESULT_CANCELED)
         stale.finish()
       }
@@ -67,7 +65,7 @@ class IntentBridgeModule : Module() {
 
     Function("getLaunchExtras") {
       adoptRunningActivity()
-      launches.launchIntent()?.extras?.let { readExtras(BundleExtras(it), ::logUnreadable) }
+      launches.readLaunch()?.extras?.let { readExtras(BundleExtras(it), ::logUnreadable) }
     }
 
     OnNewIntent { intent ->
@@ -82,7 +80,13 @@ class IntentBridgeModule : Module() {
 
     AsyncFunction("finishWithResult") { extras: Map<String, String> ->
       adoptRunningActivity()
-      val activity = launches.launchActivity() ?: throw Exceptions.MissingActivity()
+      // The JavaScript's own check ran before this reached the main queue; a launch that took
+      // over meanwhile must not be finished with the earlier one's answer.
+      val activity = launches.resultActivity()
+      if (activity == null) {
+        Log.w(TAG, "Result dropped: the launch it answers has already finished")
+        return@AsyncFunction
+      }
       val result = Intent()
       for ((key, value) in extras) result.putExtra(key, value)
       activity.setResult(Activity.RESULT_OK, result)

@@ -1,35 +1,50 @@
 package org.tenvilo.intentbridge
 
+import kotlin.reflect.KClass
+
 /**
  * Which of our activities holds the host's current launch, and with which intent. The module
  * outlives its activities and the JavaScript outlives both, so nothing held here outlives the
  * activity it came with. A launch that asks for a result does not reach the running activity as
  * a new intent: it starts another activity of ours in the caller's task, and the newest wins.
+ *
+ * [isFinishing] tells an activity that has already given its answer.
  */
-class LaunchHolder<A : Any, I : Any> {
+class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
   private val open = mutableListOf<A>()
   private var holder: A? = null
   private var launch: I? = null
   private var seenAny = false
 
+  // The activity whose launch the JavaScript last read: its answer is for that one alone.
+  private var read: A? = null
+
   // The launch of an activity being recreated (a configuration change), for its successor.
   private var carried: I? = null
+  private var carriedKind: KClass<out A>? = null
+  private var carriedRead = false
 
   /**
-   * Our [activity] was created for [intent], which is the current launch from now on. Answers
-   * the older activities of ours still open: their launches are over, and the caller finishes
-   * them unanswered so that the host hears back on each request.
+   * Our [activity] was created for [intent], which is the current launch from now on; [restored]
+   * when the platform recreates it from saved state. Returns the older activities of ours still
+   * open and not yet finishing: their launches are over, and the caller finishes them as
+   * cancelled so that the host hears back on each request.
    */
   @Synchronized
-  fun created(activity: A, intent: I?): List<A> {
-    val older = open.filter { it !== activity }
+  fun created(activity: A, intent: I?, restored: Boolean = false): List<A> {
+    val older = open.filter { it !== activity && !isFinishing(it) }
     open.clear()
     open += activity
     holder = activity
-    // A recreated activity is given the intent it was first started with; the launch it carries
-    // on may have come later, as a new intent.
-    launch = carried ?: intent
+    // Only the recreation takes the carried launch (the platform destroys and creates it in one
+    // step, but another activity of ours must never inherit it); a recreated activity is given
+    // the intent it was first started with, and the launch it carries on may have come later.
+    val recreation = restored && carriedKind == activity::class
+    launch = if (recreation) carried ?: intent else intent
+    if (recreation && carriedRead) read = activity
     carried = null
+    carriedKind = null
+    carriedRead = false
     seenAny = true
     return older
   }
@@ -55,8 +70,12 @@ class LaunchHolder<A : Any, I : Any> {
   @Synchronized
   fun destroyed(activity: A, recreating: Boolean = false) {
     open.remove(activity)
+    val wasRead = read === activity
+    if (wasRead) read = null
     if (holder === activity) {
       carried = if (recreating) launch else null
+      carriedKind = if (recreating) activity::class else null
+      carriedRead = recreating && wasRead
       holder = null
       launch = null
     }
@@ -66,7 +85,22 @@ class LaunchHolder<A : Any, I : Any> {
   @Synchronized
   fun launchIntent(): I? = launch
 
-  /** The activity that holds the current launch: the one the result finishes. */
+  /** The activity that holds the current launch: the one a new intent is delivered to. */
   @Synchronized
   fun launchActivity(): A? = holder
+
+  /** The JavaScript reads the current launch: a result it gives later belongs to this one. */
+  @Synchronized
+  fun readLaunch(): I? {
+    read = holder
+    return launch
+  }
+
+  /**
+   * The activity the result finishes: the one whose launch was last read, while it is open and
+   * not finishing. Null when it has gone or already answered: a result for one launch never
+   * finishes a later one.
+   */
+  @Synchronized
+  fun resultActivity(): A? = read?.takeUnless(isFinishing)
 }

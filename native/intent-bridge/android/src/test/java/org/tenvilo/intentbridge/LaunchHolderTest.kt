@@ -6,11 +6,15 @@ import kotlin.test.assertNull
 import kotlin.test.assertTrue
 
 class LaunchHolderTest {
-  private class Activity(val name: String)
+  private class Activity(val name: String) {
+    var finishing = false
+  }
+
+  private class OtherActivity
 
   private val first = Activity("first")
   private val second = Activity("second")
-  private val launches = LaunchHolder<Activity, String>()
+  private val launches = LaunchHolder<Any, String> { it is Activity && it.finishing }
 
   @Test
   fun `a later launch in the same process reads its own intent, not one delivered before`() {
@@ -52,7 +56,7 @@ class LaunchHolderTest {
     launches.newIntent("child B")
     launches.destroyed(first, recreating = true)
     // The platform starts the successor with the intent the first one was started with.
-    assertEquals(emptyList(), launches.created(second, "child A"))
+    assertEquals(emptyList(), launches.created(second, "child A", restored = true))
     assertEquals("child B", launches.launchIntent())
 
     // Carried over once only: a later activity reads its own launch.
@@ -71,5 +75,64 @@ class LaunchHolderTest {
     launches.adopt(first, "child A")
     assertNull(launches.launchIntent())
     assertEquals(false, launches.newIntent("child B"))
+  }
+
+  @Test
+  fun `the older activities still open are handed back to be cancelled, not those finishing`() {
+    launches.created(first, "child A")
+    assertEquals(listOf(first), launches.created(second, "child B"))
+
+    // One that answered the host itself has given its answer.
+    second.finishing = true
+    assertEquals(emptyList(), launches.created(Activity("third"), "child C"))
+  }
+
+  @Test
+  fun `a result finishes the activity whose launch was read, never a later one`() {
+    launches.created(first, "child A")
+    assertEquals("child A", launches.readLaunch())
+    launches.created(second, "child B")
+    // Not yet answered: the result still belongs to the first.
+    assertEquals(first, launches.resultActivity())
+
+    // Cancelled when the second arrived, as it is on a phone: the result finishes nothing.
+    first.finishing = true
+    assertNull(launches.resultActivity())
+    launches.destroyed(first)
+    assertNull(launches.resultActivity())
+
+    assertEquals("child B", launches.readLaunch())
+    assertEquals(second, launches.resultActivity())
+  }
+
+  @Test
+  fun `nothing read, nothing finished`() {
+    launches.created(first, "child A")
+    assertNull(launches.resultActivity())
+  }
+
+  @Test
+  fun `a recreated activity answers the launch read before it was recreated`() {
+    launches.created(first, "child A")
+    launches.readLaunch()
+    launches.destroyed(first, recreating = true)
+    launches.created(second, "child A", restored = true)
+    assertEquals(second, launches.resultActivity())
+  }
+
+  @Test
+  fun `a carried launch goes only to the recreation, not to another activity created next`() {
+    launches.created(first, "child A")
+    launches.newIntent("child B")
+    launches.readLaunch()
+
+    launches.destroyed(first, recreating = true)
+    launches.created(second, "child C")
+    assertEquals("child C", launches.launchIntent())
+    assertNull(launches.resultActivity())
+
+    launches.destroyed(second, recreating = true)
+    launches.created(OtherActivity(), "child D", restored = true)
+    assertEquals("child D", launches.launchIntent())
   }
 }
