@@ -15,3 +15,26 @@ describe('schema issues', () => {
     expect(messages).toMatch(/received (number|string)$/);
   });
 });
+
+describe('values the validator cannot print', () => {
+  const named = schema(object({ name: string() }));
+
+  it('refuses a record whose own toString is no function, naming the field', () => {
+    const result = named.safeParse(JSON.parse('{"name":{"toString":0,"__proto__":{"x":1}}}'));
+    expect(result.error?.issues).toEqual([
+      { path: ['name'], message: 'Expected a string, received object' },
+    ]);
+  });
+
+  it('refuses, never throws, a value that breaks the validator itself', () => {
+    const hostile = Object.defineProperty({}, 'name', {
+      enumerable: true,
+      get() {
+        throw new Error('no');
+      },
+    });
+    expect(named.safeParse(hostile).error?.issues).toEqual([
+      { path: [], message: 'Expected a readable value' },
+    ]);
+  });
+});

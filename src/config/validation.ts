@@ -63,11 +63,43 @@ function issuesOf(failures: readonly Failure[]): Issue[] {
   return issues;
 }
 
+// superstruct prints a refused value into its message, and printing an object whose own
+// "toString" or "valueOf" is not a function (JSON can say so) throws. No record of ours has such
+// a key, and unknown keys are dropped anyway.
+const PRIMITIVE_HOOKS = new Set(['toString', 'valueOf']);
+
+/** `value` without own "toString" or "valueOf" keys at any depth; itself when it has none. */
+export function withoutPrimitiveHooks(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const items = value.map(withoutPrimitiveHooks);
+    return items.some((item, index) => item !== value[index]) ? items : value;
+  }
+  let changed = false;
+  const entries: [string, unknown][] = [];
+  for (const [key, item] of Object.entries(value)) {
+    const clean = withoutPrimitiveHooks(item);
+    if (PRIMITIVE_HOOKS.has(key) || clean !== item) changed = true;
+    if (!PRIMITIVE_HOOKS.has(key)) entries.push([key, clean]);
+  }
+  // fromEntries defines "__proto__" as a plain key instead of setting the prototype.
+  return changed ? Object.fromEntries(entries) : value;
+}
+
+const UNREADABLE: Issue = { path: [], message: 'Expected a readable value' };
+
 /** `struct`, able to parse on its own and still usable inside other structs. */
 export function schema<T, S>(struct: Struct<T, S>): Schema<T, S> {
   return Object.assign(struct, {
     safeParse(value: unknown): SafeParseResult<T> {
-      const [error, data] = validate(value, struct, { coerce: true, mask: true });
+      let outcome: ReturnType<typeof validate<T, S>>;
+      try {
+        outcome = validate(withoutPrimitiveHooks(value), struct, { coerce: true, mask: true });
+      } catch {
+        // A value the validator itself cannot handle is refused, never thrown at the caller.
+        return { success: false, error: { issues: [UNREADABLE] } };
+      }
+      const [error, data] = outcome;
       if (error === undefined) return { success: true, data: data as T };
       return { success: false, error: { issues: issuesOf(error.failures()) } };
     },

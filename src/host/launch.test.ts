@@ -170,6 +170,22 @@ describe('parseLaunchIntent', () => {
     ['lang empty', with_({ lang: '' }), 'lang '],
     ['session_id empty', with_({ session_id: '' }), 'session_id '],
     ['session_id a number', with_({ session_id: 7 }), 'session_id '],
+    // Printing such an object for the message would throw.
+    [
+      'session_id a record with its own toString',
+      with_({ session_id: { toString: 0 } }),
+      'session_id ',
+    ],
+    [
+      'beneficiary text whose name has its own valueOf and toString',
+      with_({
+        beneficiary: JSON.stringify({
+          ...(extras.beneficiary as Extras),
+          name: { toString: 1, valueOf: {} },
+        }),
+      }),
+      'beneficiary.name ',
+    ],
     [
       'a name of blanks only',
       with_({}, { key: 'beneficiary', changes: { name: ' \t ' } }),

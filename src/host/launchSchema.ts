@@ -8,6 +8,7 @@ import {
   preprocess,
   schema,
   wholeNumber,
+  withoutPrimitiveHooks,
   type Issue,
 } from '../config/validation';
 import { TIMEOUTS } from '../ml/records';
@@ -39,7 +40,7 @@ function convertRequestTime(value: unknown): unknown {
 function parseJsonText(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   try {
-    return JSON.parse(value) as unknown;
+    return withoutPrimitiveHooks(JSON.parse(value));
   } catch {
     return value;
   }
