@@ -154,6 +154,23 @@ describe('Training Mode', () => {
     expect(visibleModals()).toHaveLength(0);
   });
 
+  it("shuts a dialog opened for one child when another child's launch reaches onboarding", async () => {
+    renderFlow('ONBOARDING', { launch: SAMPLE_LAUNCH_SESSION });
+    await openSwitch();
+    act(() => {
+      store.dispatch({ type: 'RESET' });
+      store.dispatch({ type: 'START' });
+      store.dispatch({
+        type: 'INTENT_PARSED',
+        launch: { ...SAMPLE_LAUNCH_SESSION, sessionId: 'another-child' },
+      });
+      store.dispatch({ type: 'PREFLIGHT_PASSED' });
+    });
+    expect(store.state.status).toBe('ONBOARDING');
+    expect(visibleModals()).toHaveLength(0);
+    expect(flag()).toBe('false');
+  });
+
   it('starts a new launch with the mode off', async () => {
     renderFlow();
     await openSwitch();
