@@ -38,13 +38,15 @@ function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <SessionProvider>
-          <TrainingModeProvider>
-            <AppUpdateGate>
-              <SessionErrorBoundary>
+          {/* Above the update gate and Training Mode too: a throw in their dialogs also ends
+              the session with an answer to the host. */}
+          <SessionErrorBoundary>
+            <TrainingModeProvider>
+              <AppUpdateGate>
                 <RootNavigator />
-              </SessionErrorBoundary>
-            </AppUpdateGate>
-          </TrainingModeProvider>
+              </AppUpdateGate>
+            </TrainingModeProvider>
+          </SessionErrorBoundary>
         </SessionProvider>
         <EnvBanner />
         <StatusBar style="auto" />
