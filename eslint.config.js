@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -86,6 +89,15 @@ const FLOORS = [
   ['session'], // the pure machine
   ['config'], // build settings
 ];
+
+// A folder with no floor would escape the rule unseen; so would a module loose in src/.
+const UNFLOORED = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => !entry.isDirectory() || !['assets', ...FLOORS.flat()].includes(entry.name))
+  .map((entry) => `src/${entry.name}`);
+if (UNFLOORED.length > 0) {
+  throw new Error(`Give each of these a floor in eslint.config.js: ${UNFLOORED.join(', ')}`);
+}
 
 // Imports that run up a floor and stay, each with its reason: `target` may import the modules
 // `modules` (names without extension) of the folder `from`, which sits above it.
