@@ -14,8 +14,6 @@ import {
   type Failure,
 } from 'superstruct';
 
-export type { Infer } from 'superstruct';
-
 export interface Issue {
   readonly path: readonly (string | number)[];
   readonly message: string;

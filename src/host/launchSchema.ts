@@ -28,8 +28,8 @@ function convertNumber(value: unknown): unknown {
 const MAX_DATE_MS = 8.64e15;
 
 // A request time in seconds (1798170743) would read as January 1970; no request is that old.
-export const EARLIEST_REQUEST_MS = Date.UTC(2020, 0, 1);
-export const TS_TOO_EARLY_MESSAGE = 'ts must be in milliseconds since the epoch, from 2020-01-01';
+const EARLIEST_REQUEST_MS = Date.UTC(2020, 0, 1);
+const TS_TOO_EARLY_MESSAGE = 'ts must be in milliseconds since the epoch, from 2020-01-01';
 
 /** The request time converts like any number, but an empty text is no time at all (not 1970). */
 function convertRequestTime(value: unknown): unknown {

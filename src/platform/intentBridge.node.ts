@@ -13,7 +13,7 @@ import { createNativeIntentBridge, type IntentBridgeModule } from './intentBridg
 export type { IntentBridge, LaunchExtras, ResultExtras } from './intentBridge';
 
 /** What a test mounts as the app's root: `mount` answers how to unmount it again. */
-export type FakeRoot = () => () => void;
+type FakeRoot = () => () => void;
 
 class FakeIntentActivity implements IntentBridgeModule {
   private extras: LaunchExtras | null = null;
