@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { errorMessage } from '../observability/errorMessage';
 import { logger } from '../observability/observability';
@@ -180,8 +180,9 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
     [stop],
   );
 
-  // Closed mid-recording: the recording is cancelled and marked to go, wherever it ends.
-  useEffect(
+  // Closed mid-recording: the recording is cancelled and marked to go, wherever it ends. A layout
+  // cleanup, as it runs before React detaches the camera's own ref; a passive one finds it gone.
+  useLayoutEffect(
     () => () => {
       closed.current = true;
       const view = recordingView.current;

@@ -1,6 +1,7 @@
 import type { Dispatch } from 'react';
 
 import { discardRecording, persistRecording } from '../capture/recordingStorage';
+import { captureReturnGeneration, isReturnGenerationCurrent } from '../host/returnGeneration';
 import { getInferenceModule } from '../ml/inference';
 import { probeMemoryGate } from '../ml/memoryGate';
 import { abortProcessingStage } from '../ml/stageRun';
@@ -12,9 +13,16 @@ export async function saveRecording(
   videoUri: string | null,
   dispatch: Dispatch<SessionAction>,
 ): Promise<void> {
+  // A new launch may land while the probe or the move runs; its sweep may already be done.
+  const generation = captureReturnGeneration();
   const memorySufficient = await probeMemoryGate();
+  if (!isReturnGenerationCurrent(generation)) return;
   if (videoUri) {
     const saved = await persistRecording(videoUri);
+    if (!isReturnGenerationCurrent(generation)) {
+      await discardRecording(saved);
+      return;
+    }
     dispatch({ type: 'SAVE_VIDEO', videoUri: saved, memorySufficient });
   } else {
     dispatch({ type: 'SAVE_VIDEO', memorySufficient });

@@ -1,6 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { setAppLanguage, texts } from '../i18n';
+import { VIDEO_DIRECTORY, VIDEO_FILE } from '../capture/recordingStorage';
+import { files } from '../platform/files.node';
 import { deferred } from '../../test-support/ml/testUtils';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import * as analytics from '../telemetry/analytics';
@@ -16,8 +18,10 @@ import {
   savedVideoUri,
   setUpSessionHarness,
   VALIDATED,
+  writeAppFile,
   writeDocument,
 } from '../../test-support/flow/sessionTestUtils';
+import { saveRecording } from './flowActions';
 import { testBuild } from '../../test-support/config/testBuildEnv';
 
 jest.mock('../config/env', () =>
@@ -146,6 +150,45 @@ describe('useSessionBootstrap', () => {
     expect(fileExists(recording)).toBe(false);
     expect(fileExists(stored)).toBe(false);
     expect(fakeIntentActivity.finished).toEqual([]);
+  });
+
+  it('deletes a clip whose save with "Next" finishes after a new launch has swept', async () => {
+    fakeIntentActivity.setLaunchExtras(launchExtras());
+    const session = mountSession();
+    await session.reachStatus('ONBOARDING');
+    const clip = writeAppFile('cache', 'camera', 'VID_1.mp4');
+    session.run([
+      { type: 'ONBOARDING_DONE' },
+      { type: 'CONSENT_GRANTED', at: REQUEST_TS },
+      { type: 'START_RECORDING' },
+      { type: 'VIDEO_RECORDED', videoUri: clip },
+    ]);
+    // The native move runs off the JavaScript thread and lands late: the camera's file is taken
+    // at once, the stored one (its folder made again, as a copy does) only once released.
+    const landing = deferred<void>();
+    const move = files.moveFile.bind(files);
+    jest.spyOn(files, 'moveFile').mockImplementation(async (from, to) => {
+      const held = `${files.cacheDirectory()}moving.part`;
+      await move(from, held);
+      await landing.promise;
+      await files.makeDirectory(to.slice(0, to.lastIndexOf('/')));
+      await move(held, to);
+    });
+    const saving = saveRecording(clip, session.current().dispatch);
+    await waitFor(() => expect(files.moveFile).toHaveBeenCalled());
+
+    act(() => fakeIntentActivity.deliverNewIntent(launchExtras({ session_id: 'host-session-2' })));
+    await session.reachStatus('ONBOARDING');
+    await act(async () => {
+      landing.resolve();
+      await saving;
+    });
+    expect(fileExists(`${files.documentDirectory()}${VIDEO_DIRECTORY}/${VIDEO_FILE}`)).toBe(false);
+    expect(session.state()).toMatchObject({
+      status: 'ONBOARDING',
+      launch: { sessionId: 'host-session-2' },
+      videoUri: null,
+    });
   });
 
   it('drops a cache answer that comes after the session has moved on', async () => {

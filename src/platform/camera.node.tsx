@@ -1,13 +1,14 @@
 /**
  * Node (jest): no camera here. `fakeCamera` stands in for the device: tests set its permission,
  * device and format, read what the view was given, and finish or fail each recording themselves.
- * As on Android, a recording outlives its view (a test may finish it after the screen closed), it
- * writes its clip into the camera's folder under the cache directory, and a permission request
- * sends the app to the background and back around the system's dialog.
+ * As on Android, a recording outlives its view (a test may finish it after the screen closed), the
+ * view's inner ref is gone before the screen's effect cleanups run, a clip is written into the
+ * camera's folder under the cache directory, and a permission request sends the app to the
+ * background and back around the system's dialog.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { useEffect, useImperativeHandle } from 'react';
+import { Component, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { emitAppStateForTests } from './analyticsLifecycle.node';
@@ -110,7 +111,33 @@ export function useRecordingFormat(device: CameraDevice | null | undefined) {
   return device ? fakeCamera.format : undefined;
 }
 
+/**
+ * The camera's own view, a class component as on Android: the handle reaches it through a ref,
+ * which React clears on unmount before any effect cleanup of the screens around it runs.
+ */
+class FakeCameraElement extends Component {
+  startRecording(handlers: RecordingHandlers): void {
+    if (fakeCamera.startFailure) throw fakeCamera.startFailure;
+    fakeCamera.recordings.push(new FakeRecording(handlers));
+  }
+
+  async stopRecording(): Promise<void> {
+    fakeCamera.recording.stopCalls += 1;
+    if (fakeCamera.stopFailure) throw fakeCamera.stopFailure;
+  }
+
+  async cancelRecording(): Promise<void> {
+    fakeCamera.recording.cancelCalls += 1;
+    if (fakeCamera.stopFailure) throw fakeCamera.stopFailure;
+  }
+
+  render() {
+    return <View testID="camera-view" />;
+  }
+}
+
 export function CameraView({ ref, ...props }: CameraViewProps) {
+  const camera = useRef<FakeCameraElement>(null);
   useEffect(() => {
     fakeCamera.view = props;
   });
@@ -124,19 +151,17 @@ export function CameraView({ ref, ...props }: CameraViewProps) {
     ref,
     () => ({
       startRecording(handlers: RecordingHandlers) {
-        if (fakeCamera.startFailure) throw fakeCamera.startFailure;
-        fakeCamera.recordings.push(new FakeRecording(handlers));
+        if (!camera.current) throw new Error('The camera view is not mounted');
+        camera.current.startRecording(handlers);
       },
       async stopRecording() {
-        fakeCamera.recording.stopCalls += 1;
-        if (fakeCamera.stopFailure) throw fakeCamera.stopFailure;
+        await camera.current?.stopRecording();
       },
       async cancelRecording() {
-        fakeCamera.recording.cancelCalls += 1;
-        if (fakeCamera.stopFailure) throw fakeCamera.stopFailure;
+        await camera.current?.cancelRecording();
       },
     }),
     [],
   );
-  return <View testID="camera-view" />;
+  return <FakeCameraElement ref={camera} />;
 }
