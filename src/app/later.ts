@@ -14,3 +14,6 @@ export {
 
 /** The update download's module. */
 export const loadLater = (): Promise<typeof laterChunk> => Promise.resolve(laterChunk);
+
+/** Nothing here fails to load. */
+export function forgetFailedLoads(): void {}
