@@ -1,6 +1,6 @@
 import { drawTextAtScale, lookAt, type PhoneScreen } from './support/largeText';
 import { appUrl, openPage, type Session } from './support/page';
-import { TABLES, type Lang } from './support/walks';
+import { slideAtRest, TABLES, type Lang } from './support/walks';
 
 type Finding = [string, PhoneScreen, Lang, string];
 
@@ -43,13 +43,7 @@ describe('the screens where the review of small phones found a fault', () => {
       expect(await page.getByRole('button', { name: t.common.next }).isEnabled()).toBe(true);
     } else if (step === 'onboarding') {
       for (const slide of [1, 2, 3, 4] as const) {
-        await page
-          .getByRole('tab', { name: t.onboarding[`slide${slide}Title`], selected: true })
-          .waitFor();
-        await page.waitForFunction((at) => {
-          const pager = document.querySelector('[data-testid="onboarding-pager"]');
-          return pager !== null && Math.abs(pager.scrollLeft - at * innerWidth) < 1;
-        }, slide - 1);
+        await slideAtRest(page, lang, slide);
         await look(page, lang, `onboarding-slide${slide}`);
         if (slide < 4)
           await page.getByRole('button', { name: t.common.next, exact: true }).last().click();

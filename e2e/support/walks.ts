@@ -10,6 +10,16 @@ export const TABLES = { en, hi, or };
 export type Lang = keyof typeof TABLES;
 export const LANGS = Object.keys(TABLES) as Lang[];
 
+/** Waits until the onboarding pager shows this slide and has come to rest on it. */
+export async function slideAtRest(page: Page, lang: Lang, slide: 1 | 2 | 3 | 4): Promise<void> {
+  const title = TABLES[lang].onboarding[`slide${slide}Title`];
+  await page.getByRole('tab', { name: title, selected: true }).waitFor();
+  await page.waitForFunction((at) => {
+    const pager = document.querySelector('[data-testid="onboarding-pager"]');
+    return pager !== null && Math.abs(pager.scrollLeft - at * innerWidth) < 1;
+  }, slide - 1);
+}
+
 /** What a walk through some screens has at hand, in one language. */
 export type WalkContext = {
   page: Page;
@@ -122,7 +132,7 @@ const DIALOGS = [
 
 /** The screens and dialogs that fixture pages show. */
 export const SCREEN_WALKS: Record<string, Walk> = {
-  'onboarding, with both Training Mode dialogs': async ({ page, t, open, check }) => {
+  'onboarding, with both Training Mode dialogs': async ({ page, lang, t, open, check }) => {
     await open('fixture=guidance&screen=onboarding&name=Asha%20Kumari');
     await check('onboarding');
     await page.getByRole('button', { name: /^App version / }).click();
@@ -132,13 +142,7 @@ export const SCREEN_WALKS: Record<string, Walk> = {
     await page.getByText(t.training.pill, { exact: true }).waitFor();
     for (const slide of [2, 3, 4] as const) {
       await page.getByRole('button', { name: t.common.next, exact: true }).last().click();
-      await page
-        .getByRole('tab', { name: t.onboarding[`slide${slide}Title`], selected: true })
-        .waitFor();
-      await page.waitForFunction((at) => {
-        const pager = document.querySelector('[data-testid="onboarding-pager"]');
-        return pager !== null && Math.abs(pager.scrollLeft - at * innerWidth) < 1;
-      }, slide - 1);
+      await slideAtRest(page, lang, slide);
       await check(`onboarding-slide${slide}`);
     }
     await page.getByRole('button', { name: /^App version / }).click();

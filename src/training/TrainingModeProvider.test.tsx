@@ -7,6 +7,7 @@ import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
 import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import {
   initialSessionState,
+  type SessionAction,
   type SessionState,
   type SessionStatus,
 } from '../session/sessionTypes';
@@ -52,6 +53,12 @@ function renderFlow(status: SessionStatus = 'ONBOARDING', overrides: Partial<Ses
 
 const openSwitch = () => userEvent.press(screen.getByText('v1.0.0'));
 const flag = () => screen.getByTestId('flag').props.children as string;
+/** A new launch in the running store, then `actions` for it. */
+const relaunch = (...actions: SessionAction[]) =>
+  act(() => {
+    const restart: SessionAction[] = [{ type: 'RESET' }, { type: 'START' }];
+    for (const action of [...restart, ...actions]) store.dispatch(action);
+  });
 const visibleModals = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
 const backAction = async () => {
   const [modal] = visibleModals();
@@ -138,15 +145,11 @@ describe('Training Mode', () => {
   it('does nothing on Enable pressed after a new launch went straight to cached results', async () => {
     renderFlow('ONBOARDING', { launch: SAMPLE_LAUNCH_SESSION });
     await openSwitch();
-    act(() => {
-      store.dispatch({ type: 'RESET' });
-      store.dispatch({ type: 'START' });
-      store.dispatch({
-        type: 'CACHE_HIT',
-        launch: SAMPLE_LAUNCH_SESSION,
-        inference: { heightCm: 55, weightKg: 4, muacCm: 11, hcCm: 37, ccCm: 36 },
-        cachedResponse: {} as never,
-      });
+    relaunch({
+      type: 'CACHE_HIT',
+      launch: SAMPLE_LAUNCH_SESSION,
+      inference: { heightCm: 55, weightKg: 4, muacCm: 11, hcCm: 37, ccCm: 36 },
+      cachedResponse: {} as never,
     });
     expect(store.state.status).toBe('RESULTS');
     await userEvent.press(screen.getByRole('button', { name: 'Enable Training Mode' }));
@@ -157,15 +160,10 @@ describe('Training Mode', () => {
   it("shuts a dialog opened for one child when another child's launch reaches onboarding", async () => {
     renderFlow('ONBOARDING', { launch: SAMPLE_LAUNCH_SESSION });
     await openSwitch();
-    act(() => {
-      store.dispatch({ type: 'RESET' });
-      store.dispatch({ type: 'START' });
-      store.dispatch({
-        type: 'INTENT_PARSED',
-        launch: { ...SAMPLE_LAUNCH_SESSION, sessionId: 'another-child' },
-      });
-      store.dispatch({ type: 'PREFLIGHT_PASSED' });
-    });
+    relaunch(
+      { type: 'INTENT_PARSED', launch: { ...SAMPLE_LAUNCH_SESSION, sessionId: 'another-child' } },
+      { type: 'PREFLIGHT_PASSED' },
+    );
     expect(store.state.status).toBe('ONBOARDING');
     expect(visibleModals()).toHaveLength(0);
     expect(flag()).toBe('false');
