@@ -11,6 +11,7 @@ import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.SupervisorJob
 import kotlinx.coroutines.cancel
+import kotlinx.coroutines.withContext
 import java.util.concurrent.ConcurrentHashMap
 
 /**
@@ -111,10 +112,13 @@ class InferenceModule : Module() {
     AsyncFunction("getLastDiagnostics") { lastDiagnostics }
 
     OnDestroy {
-      work.cancel()
       frames.clear()
-      // Never opened the models: nothing to close, and the context may be gone already.
-      if (modelsHolder.isInitialized()) models.closeAll()
+      // After any model run still going: closing a model under it would crash the process.
+      runner.shutDown {
+        // Never opened the models: nothing to close, and the context may be gone already.
+        if (modelsHolder.isInitialized()) models.closeAll()
+      }
+      work.cancel()
     }
   }
 
@@ -165,7 +169,8 @@ class InferenceModule : Module() {
 
   private suspend fun extracted(videoUri: String, timings: MutableMap<String, Long>): List<Bitmap> {
     val started = System.nanoTime()
-    return extractFrames(context, videoUri).also {
+    // Decoding blocks on the codec and the file: off the threads the models compute on.
+    return withContext(Dispatchers.IO) { extractFrames(context, videoUri) }.also {
       timings["frameExtractionMs"] = (System.nanoTime() - started) / 1_000_000
     }
   }
