@@ -9,10 +9,11 @@ private const val MB = 1024.0 * 1024.0
 internal val LARGEST_RECORDING = FrameSize(width = 1080, height = 1920)
 
 /**
- * The two models and a margin so that Android does not kill the app, above the frames. To be
- * set from the models' footprint measured on a phone.
+ * What the two models take once open and running, in megabytes: until the model pack states its
+ * footprint, a figure from the first measurements. The margin against Android's low-memory
+ * killer is the probe's own (headroom is counted above the platform's threshold).
  */
-internal const val MODELS_AND_MARGIN_MB = 286.0
+internal const val MODELS_MB = 286.0
 
 /** Java heap the module's own work needs free, besides any frames that live there. */
 internal const val MODULE_JAVA_HEADROOM_MB = 32.0
@@ -27,16 +28,18 @@ internal const val SCALED_FRAMES_API = 27
 data class Headroom(val nativeMb: Double, val javaMb: Double)
 
 /**
- * What a stage needs on API [sdkInt] for the frames of a [recording]: [FRAME_COUNT] scaled
- * frames, plus, where the platform cannot scale, the full-size frame being scaled down.
+ * What a stage needs on API [sdkInt], with models of [modelsMb], for the frames of a
+ * [recording]: [FRAME_COUNT] scaled frames, and the full-size upright frame each one is scaled
+ * from (the platform allocates it in the app even where it does the scaling), all in the pixel
+ * format that API level decodes to.
  */
-fun requiredHeadroom(sdkInt: Int, recording: FrameSize = LARGEST_RECORDING): Headroom {
+fun requiredHeadroom(sdkInt: Int, modelsMb: Double, recording: FrameSize = LARGEST_RECORDING): Headroom {
   val frame = scaledFrameSize(recording.width, recording.height) ?: recording
-  val sourceBytes = if (sdkInt < SCALED_FRAMES_API) recording.bytes else 0L
-  val framesMb = (FRAME_COUNT * frame.bytes + sourceBytes) / MB
+  val bytesPerPixel = frameBytesPerPixel(sdkInt)
+  val framesMb = (FRAME_COUNT * frame.bytes(bytesPerPixel) + recording.bytes(bytesPerPixel)) / MB
   return if (sdkInt < NATIVE_BITMAPS_API) {
-    Headroom(MODELS_AND_MARGIN_MB, MODULE_JAVA_HEADROOM_MB + framesMb)
+    Headroom(modelsMb, MODULE_JAVA_HEADROOM_MB + framesMb)
   } else {
-    Headroom(MODELS_AND_MARGIN_MB + framesMb, MODULE_JAVA_HEADROOM_MB)
+    Headroom(modelsMb + framesMb, MODULE_JAVA_HEADROOM_MB)
   }
 }

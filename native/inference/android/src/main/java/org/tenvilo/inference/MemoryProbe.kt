@@ -16,7 +16,7 @@ internal fun probeMemory(context: Context): Map<String, Any> {
   val thresholdMb = info.threshold / MB
   val headroomMb = availMb - thresholdMb
   val javaHeadroomMb = (runtime.maxMemory() - (runtime.totalMemory() - runtime.freeMemory())) / MB
-  val required = requiredHeadroom(Build.VERSION.SDK_INT)
+  val required = requiredHeadroom(Build.VERSION.SDK_INT, MODELS_MB)
   return mapOf(
     "availMb" to availMb,
     "totalMb" to info.totalMem / MB,
