@@ -67,7 +67,7 @@ class IntentBridgeModule : Module() {
 
     Function("getLaunchExtras") {
       adoptRunningActivity()
-      launches.readLaunch()?.extras?.let { readExtras(BundleExtras(it), ::logUnreadable) }
+      launches.readLaunch()?.extras?.let { readExtras(BundleExtras(it, javaClass.classLoader), ::logUnreadable) }
     }
 
     OnNewIntent { intent ->
@@ -104,18 +104,26 @@ class IntentBridgeModule : Module() {
     launches.adopt(running, running?.intent)
   }
 
-  private fun logUnreadable(keyPath: String) {
-    Log.w(TAG, if (keyPath.isEmpty()) "Launch extras cannot be read" else "Launch extra skipped: $keyPath cannot be read")
+  /** The failure names a class the app lacks, never a value. */
+  private fun logUnreadable(keyPath: String, cause: RuntimeException) {
+    val why = "${cause.javaClass.simpleName}: ${cause.message}"
+    Log.w(TAG, if (keyPath.isEmpty()) "Launch extras cannot be read ($why)" else "Launch extra skipped: $keyPath cannot be read ($why)")
   }
 }
 
-private class BundleExtras(private val bundle: Bundle) : ExtrasSource {
+private class BundleExtras(private val bundle: Bundle, private val loader: ClassLoader?) : ExtrasSource {
+  // Parcelables of the app's own classes then unparcel too: the loader a bundle comes with
+  // knows only the framework's.
+  init {
+    bundle.setClassLoader(loader)
+  }
+
   override fun keys(): Collection<String> = bundle.keySet()
 
   // Bundle.get: the typed getters need the type, which is what we look for.
   @Suppress("DEPRECATION")
   override fun value(key: String): Any? = when (val value = bundle.get(key)) {
-    is Bundle -> BundleExtras(value)
+    is Bundle -> BundleExtras(value, loader)
     else -> value
   }
 }
