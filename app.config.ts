@@ -3,13 +3,18 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withHostApps } from './plugins/withHostApps';
+import { withLegacyStoragePermission } from './plugins/withLegacyStoragePermission';
 import { withNoBackup } from './plugins/withNoBackup';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSingleTaskActivity } from './plugins/withSingleTaskActivity';
 import { APP_IDENTITY, extraFromEnvironment } from './src/config/envDefaults';
 
 const withAndroidSafety = (config: ExpoConfig) =>
-  withReleaseSigning(withNoBackup(withSingleTaskActivity(config)));
+  withHostApps(
+    withReleaseSigning(withNoBackup(withLegacyStoragePermission(withSingleTaskActivity(config)))),
+    process.env,
+  );
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withAndroidSafety({

@@ -1,4 +1,5 @@
 import { DATA_EXTRACTION_RULES_XML } from '../plugins/withNoBackup';
+import { hostAppsSetting } from '../plugins/withHostApps';
 import { withReleaseSigningGradle } from '../plugins/withReleaseSigning';
 import {
   autolinkingProblems,
@@ -16,7 +17,7 @@ const PERMISSIONS = {
   internet: '<uses-permission android:name="android.permission.INTERNET"/>',
   install: '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"/>',
   storage:
-    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>',
+    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>',
   blockedAudio:
     '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>',
   blockedOverlay:
@@ -29,12 +30,19 @@ const NO_BACKUP =
 const ACTIVITY =
   '<activity android:name=".MainActivity" android:launchMode="singleTask" android:exported="true"/>';
 
+const HOST_APPS = `<meta-data android:name="org.tenvilo.intentbridge.HOST_APPS" android:value="*"/>`;
+
 /** The generated manifest's shape, as the prebuild writes it. */
-function manifest(permissions: string[], activity = ACTIVITY, backup = NO_BACKUP): string {
+function manifest(
+  permissions: string[],
+  activity = ACTIVITY,
+  backup = NO_BACKUP,
+  hostApps = HOST_APPS,
+): string {
   return (
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">' +
     permissions.join('') +
-    `<application android:name=".MainApplication" ${backup}>${activity}</application></manifest>`
+    `<application android:name=".MainApplication" ${backup}>${hostApps}${activity}</application></manifest>`
   );
 }
 
@@ -93,7 +101,20 @@ describe('manifestProblems', () => {
         ...without(PERMISSIONS.storage),
         '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="22"/>',
       ]),
-      /stops at API 22/,
+      /reaches API 22, not 28/,
+    ],
+    [
+      'the storage permission reaching API 32, where the app never asks for it',
+      manifest([
+        ...without(PERMISSIONS.storage),
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>',
+      ]),
+      /reaches API 32, not 28/,
+    ],
+    [
+      'no host apps for the intent bridge',
+      manifest(all, ACTIVITY, NO_BACKUP, ''),
+      /no org.tenvilo.intentbridge.HOST_APPS/,
     ],
     [
       'a standard launch mode',
@@ -283,5 +304,31 @@ describe('buildGradleProblems', () => {
     ],
   ])('checks the package name and version code', (gradle, problems) => {
     expect(buildGradleProblems(gradle, identity)).toEqual(problems);
+  });
+});
+
+describe('hostAppsSetting', () => {
+  const digest = 'AB:CD:'.repeat(16).slice(0, -1).toLowerCase();
+
+  it('takes package=digest entries as keytool prints the digest, and any caller in a test build', () => {
+    expect(
+      hostAppsSetting({
+        APP_ENV: 'production',
+        HOST_APPS: `org.samvex.tracker=${digest}, org.samvex.tracker=${'0'.repeat(64)}`,
+      }),
+    ).toEqual({
+      value: `org.samvex.tracker=${'ABCD'.repeat(16)},org.samvex.tracker=${'0'.repeat(64)}`,
+      packages: ['org.samvex.tracker'],
+    });
+    expect(hostAppsSetting({ APP_ENV: 'staging' })).toEqual({ value: '*', packages: [] });
+  });
+
+  it.each([
+    [{ APP_ENV: 'production' }, /HOST_APPS is not set/],
+    [{ APP_ENV: 'production', HOST_APPS: '*' }, /entry 1 is not package=SHA-256/],
+    [{ HOST_APPS: `org.samvex.tracker=${digest} tracker=${digest}` }, /entry 2/],
+    [{ HOST_APPS: 'org.samvex.tracker=ABCD' }, /entry 1/],
+  ])('refuses to build with %j', (env, problem) => {
+    expect(() => hostAppsSetting(env)).toThrow(problem);
   });
 });

@@ -3,6 +3,8 @@
 import { XML } from 'expo/config-plugins';
 
 import { gradleBlock } from '../plugins/gradleBlock';
+import { HOST_APPS_META_DATA } from '../plugins/withHostApps';
+import { LEGACY_STORAGE_MAX_SDK } from '../plugins/withLegacyStoragePermission';
 import { BACKUP_DOMAINS, DATA_EXTRACTION_RULES } from '../plugins/withNoBackup';
 
 /** An XML element as the Expo config tooling parses it: attributes under `$`, children by tag. */
@@ -29,9 +31,6 @@ const BLOCKED_PERMISSIONS: Readonly<Record<string, string>> = {
   SYSTEM_ALERT_WINDOW: 'the app draws over no other app',
   READ_EXTERNAL_STORAGE: 'the app reads only its own files',
 };
-
-/** The API level from which the app stops asking for the storage permission. */
-const SCOPED_STORAGE_API_LEVEL = 29;
 
 export function parseXml(text: string): Promise<Element> {
   return XML.parseXMLAsync(text) as Promise<Element>;
@@ -86,11 +85,21 @@ export function manifestProblems(document: Element): string[] {
   const maxSdk = storage && attribute(storage, 'android:maxSdkVersion');
   if (!storage) {
     problems.push('permission WRITE_EXTERNAL_STORAGE is not declared (needed below API 29)');
-  } else if (maxSdk !== undefined && Number(maxSdk) < SCOPED_STORAGE_API_LEVEL - 1) {
-    problems.push(`WRITE_EXTERNAL_STORAGE stops at API ${maxSdk}, below 28`);
+  } else if (maxSdk !== LEGACY_STORAGE_MAX_SDK) {
+    problems.push(
+      `WRITE_EXTERNAL_STORAGE reaches API ${maxSdk ?? '(any)'}, not ${LEGACY_STORAGE_MAX_SDK}: the app asks for it only below scoped storage`,
+    );
+  } else if (attribute(storage, 'tools:replace') !== 'android:maxSdkVersion') {
+    problems.push("WRITE_EXTERNAL_STORAGE's bound does not replace the libraries' own");
   }
 
   const application = children(manifest, 'application')[0];
+  const hostApps = children(application, 'meta-data').find(
+    (entry) => attribute(entry, 'android:name') === HOST_APPS_META_DATA,
+  );
+  if (application && !attribute(hostApps ?? {}, 'android:value')) {
+    problems.push(`no ${HOST_APPS_META_DATA}: the intent bridge would answer no host`);
+  }
   if (application && attribute(application, 'android:allowBackup') !== 'false') {
     problems.push(
       'allowBackup is not false: the results database and recordings would be backed up',

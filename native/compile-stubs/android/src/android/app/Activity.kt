@@ -18,6 +18,9 @@ open class Activity : Context() {
   open val isChangingConfigurations: Boolean
     get() = TODO()
 
+  open val callingPackage: String?
+    get() = TODO()
+
   fun setResult(resultCode: Int): Unit = TODO()
 
   fun setResult(resultCode: Int, data: Intent?): Unit = TODO()

@@ -3,6 +3,7 @@
 // autolinked; declare here only what the modules call.
 package android.content
 
+import android.content.pm.PackageManager
 import android.content.res.AssetManager
 
 abstract class Context {
@@ -10,6 +11,12 @@ abstract class Context {
     get() = TODO()
 
   open val assets: AssetManager
+    get() = TODO()
+
+  open val packageManager: PackageManager
+    get() = TODO()
+
+  open val packageName: String
     get() = TODO()
 
   open fun getSystemService(name: String): Any? = TODO()

@@ -6,6 +6,8 @@ package android.os
 open class BaseBundle internal constructor() {
   fun keySet(): Set<String> = TODO()
 
+  fun getString(key: String?): String? = TODO()
+
   @Deprecated("Deprecated in Java")
   open fun get(key: String?): Any? = TODO()
 }

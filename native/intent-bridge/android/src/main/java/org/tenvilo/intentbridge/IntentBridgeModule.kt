@@ -21,18 +21,19 @@ class IntentBridgeModule : Module() {
   private val launches = LaunchHolder<Activity, Intent> { it.isFinishing }
   private var application: Application? = null
 
+  // Until the module is created no activity is heard of, so none is answered before it is set.
+  @Volatile
+  private var callers = HostCallers.NOBODY
+
   // Every activity of ours hosts the same JavaScript, so each one's creation and end is heard.
   private val lifecycle = object : Application.ActivityLifecycleCallbacks {
     override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
       if (activity !is ReactActivity) return
+      val fromHost = fromHost(activity)
       // savedInstanceState is always null here: MainActivity passes none on to super.onCreate.
-      val older = launches.created(activity, activity.intent)
-      // The host's earlier request is answered as cancelled, with no extras.
-      for (stale in older) {
-        stale.setResult(Activity.RESULT_CANCELED)
-        stale.finish()
-      }
-      if (older.isNotEmpty()) sendEvent("onNewIntent")
+      val older = launches.created(activity, activity.intent, fromHost)
+      cancel(older)
+      if (fromHost && older.isNotEmpty()) sendEvent("onNewIntent")
     }
 
     override fun onActivityDestroyed(activity: Activity) =
@@ -55,6 +56,7 @@ class IntentBridgeModule : Module() {
     Events("onNewIntent")
 
     OnCreate {
+      appContext.reactContext?.let { callers = hostCallers(it, TAG) }
       application = (appContext.reactContext?.applicationContext as? Application)
         ?.also { it.registerActivityLifecycleCallbacks(lifecycle) }
       adoptRunningActivity()
@@ -101,7 +103,24 @@ class IntentBridgeModule : Module() {
   /** The module may be created after the first activity: that one holds the first launch. */
   private fun adoptRunningActivity() {
     val running = appContext.currentActivity as? ReactActivity
-    launches.adopt(running, running?.intent)
+    cancel(launches.adopt(running, running?.intent, ::fromHost))
+  }
+
+  /** Whether the app that launched [activity] may have its result; a refusal is logged. */
+  private fun fromHost(activity: Activity): Boolean {
+    val caller = activity.callingPackage
+    val allowed = callers.allows(caller) { name, digests -> isSignedBy(activity.packageManager, name, digests) }
+    // The package name is the caller's, never the child's.
+    if (!allowed) Log.w(TAG, "Launch refused: $caller is not a host app of this build")
+    return allowed
+  }
+
+  /** The host's earlier requests, or a stranger's, are answered as cancelled, with no extras. */
+  private fun cancel(activities: List<Activity>) {
+    for (activity in activities) {
+      activity.setResult(Activity.RESULT_CANCELED)
+      activity.finish()
+    }
   }
 
   /** The failure names a class the app lacks, never a value. */

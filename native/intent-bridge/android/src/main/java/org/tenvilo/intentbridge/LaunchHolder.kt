@@ -29,13 +29,19 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
    * older activities of ours still open and not yet finishing: their launches are over, and the
    * caller finishes them as cancelled so that the host hears back on each request.
    *
+   * An activity started [fromHost] false (for a caller that is not a host app) is returned alone,
+   * to be finished as cancelled with no extras: it never holds a launch, is never answered, and
+   * ends nobody else's.
+   *
    * No saved state tells a recreation: the app's activity hands none to its callbacks (React
    * Native keeps no view state across one). The platform destroys an activity for a
    * configuration change and creates its successor in one step on the main thread, so the next
    * activity of the same kind after such a destroy is that successor.
    */
   @Synchronized
-  fun created(activity: A, intent: I?): List<A> {
+  fun created(activity: A, intent: I?, fromHost: Boolean = true): List<A> {
+    seenAny = true
+    if (!fromHost) return listOf(activity)
     val older = open.filter { it !== activity && !isFinishing(it) }
     open.clear()
     open += activity
@@ -48,17 +54,18 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
     carried = null
     carriedKind = null
     carriedRead = false
-    seenAny = true
     return older
   }
 
   /**
    * An activity already running when we began to listen: it holds the launch only when no
    * activity has been seen yet. One seen before and since destroyed is never taken up again.
+   * Returns what [created] returns; [fromHost] is asked only of an activity taken up.
    */
   @Synchronized
-  fun adopt(activity: A?, intent: I?) {
-    if (!seenAny && activity != null) created(activity, intent)
+  fun adopt(activity: A?, intent: I?, fromHost: (A) -> Boolean = { true }): List<A> {
+    if (seenAny || activity == null) return emptyList()
+    return created(activity, intent, fromHost(activity))
   }
 
   /** The running activity received [intent]; false when no launch is held to replace. */

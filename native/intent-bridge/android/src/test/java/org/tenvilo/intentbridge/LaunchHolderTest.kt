@@ -146,4 +146,25 @@ class LaunchHolderTest {
     assertEquals("child A", launches.launchIntent())
     assertNull(launches.resultActivity())
   }
+
+  @Test
+  fun `an activity a stranger launched for a result is cancelled alone and never answered`() {
+    launches.created(first, "child A")
+    launches.readLaunch()
+
+    // Another app sends the keys of a stored answer.
+    val stranger = Activity("stranger")
+    assertEquals(listOf<Any>(stranger), launches.created(stranger, "child A again", fromHost = false))
+    assertEquals("child A", launches.launchIntent())
+    assertEquals(first, launches.launchActivity())
+    assertEquals(first, launches.resultActivity())
+    launches.destroyed(stranger)
+    assertEquals(first, launches.resultActivity())
+
+    // Nor is one that was already running when the module began to listen.
+    val fresh = LaunchHolder<Any, String> { false }
+    assertEquals(listOf<Any>(stranger), fresh.adopt(stranger, "child A again") { false })
+    assertNull(fresh.readLaunch())
+    assertNull(fresh.resultActivity())
+  }
 }
