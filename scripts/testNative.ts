@@ -1,4 +1,5 @@
-// Compiles the Kotlin under native/ with warnings as errors, each module as Gradle would: against the Android framework, expo-modules-core (which the Expo module
+// Compiles the Kotlin under native/ and the host guide's example with warnings as errors, each
+// module as Gradle would: against the Android framework, expo-modules-core (which the Expo module
 // plugin adds), and only the libraries its own build.gradle declares, each one a compile-only
 // stand-in (native/compile-stubs/<library>/) or a real jar. Then runs the modules' JVM unit tests.
 // Nothing here builds with Gradle or runs on a phone.
@@ -37,7 +38,7 @@ const LIBRARIES: Readonly<Record<string, { standIn: string } | { jars: string[] 
   },
 };
 
-/** One Gradle module with what it gets without declaring it. */
+/** One Gradle module (or the guide's example) with what it gets without declaring it. */
 interface Unit {
   name: string;
   root: string;
@@ -48,10 +49,15 @@ interface Unit {
 /** The Expo module plugin adds expo-modules-core, which brings coroutines as an `api`. */
 const EXPO_MODULE = { standIns: [FRAMEWORK, 'expo-modules-core'], jars: [STDLIB, COROUTINES] };
 
+/** The host guide's Kotlin example: a host app's code, with the framework alone as given. */
+const HOST_EXAMPLE = path.join(ROOT, 'docs', 'host-example');
+
 function units(): Unit[] {
-  return readdirSync(NATIVE)
+  const modules = readdirSync(NATIVE)
     .filter((name) => existsSync(path.join(NATIVE, name, 'android', 'build.gradle')))
     .map((name) => ({ name, root: path.join(NATIVE, name, 'android'), ...EXPO_MODULE }));
+  const guide = { name: 'host-example', root: HOST_EXAMPLE, standIns: [FRAMEWORK], jars: [STDLIB] };
+  return [...modules, guide];
 }
 
 function kotlinFiles(dir: string): string[] {

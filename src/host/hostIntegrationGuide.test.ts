@@ -21,6 +21,12 @@ import { toWireExtras } from './responseWire';
 // app really reads and writes.
 const guide = readFileSync(path.join(__dirname, '../../docs/host-integration.md'), 'utf8');
 
+/** The guide's Kotlin example as `npm test` compiles it. */
+const hostExample = readFileSync(
+  path.join(__dirname, '../../docs/host-example/src/main/java/com/example/host/MeasureActivity.kt'),
+  'utf8',
+);
+
 /** The JSON of every fenced block whose info string is `json <kind>`. */
 function examples(kind: string): unknown[] {
   const fence = new RegExp('```json ' + kind + '\\n([\\s\\S]*?)\\n```', 'g');
@@ -112,6 +118,7 @@ describe('the host-integration guide', () => {
 
   it('gives a Kotlin example that sends the launch keys and reads only what the app returns', () => {
     const kotlin = block('kotlin');
+    expect(`${kotlin}\n`).toBe(hostExample);
     const sent = literalArguments(kotlin, 'putExtra');
     const required = Object.entries(launchIntentSchema.schema)
       .filter(

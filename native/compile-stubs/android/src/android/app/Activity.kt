@@ -5,6 +5,7 @@ package android.app
 
 import android.content.Context
 import android.content.Intent
+import android.os.Bundle
 
 // Real chain: Activity : ContextThemeWrapper : ContextWrapper : Context.
 open class Activity : Context() {
@@ -20,6 +21,10 @@ open class Activity : Context() {
 
   open val callingPackage: String?
     get() = TODO()
+
+  protected open fun onCreate(savedInstanceState: Bundle?): Unit = TODO()
+
+  protected open fun onSaveInstanceState(outState: Bundle): Unit = TODO()
 
   fun setResult(resultCode: Int): Unit = TODO()
 

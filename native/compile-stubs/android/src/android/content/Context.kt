@@ -21,7 +21,10 @@ abstract class Context {
 
   open fun getSystemService(name: String): Any? = TODO()
 
+  open fun getSharedPreferences(name: String?, mode: Int): SharedPreferences = TODO()
+
   companion object {
     const val ACTIVITY_SERVICE: String = "activity"
+    const val MODE_PRIVATE: Int = 0
   }
 }

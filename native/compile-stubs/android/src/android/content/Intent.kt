@@ -10,4 +10,10 @@ open class Intent {
     get() = TODO()
 
   fun putExtra(name: String, value: String?): Intent = TODO()
+
+  fun putExtra(name: String, value: Long): Intent = TODO()
+
+  fun setClassName(packageName: String, className: String): Intent = TODO()
+
+  fun getStringExtra(name: String): String? = TODO()
 }

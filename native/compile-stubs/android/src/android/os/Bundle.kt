@@ -8,6 +8,10 @@ open class BaseBundle internal constructor() {
 
   fun getString(key: String?): String? = TODO()
 
+  fun getBoolean(key: String?): Boolean = TODO()
+
+  fun putBoolean(key: String?, value: Boolean): Unit = TODO()
+
   @Deprecated("Deprecated in Java")
   open fun get(key: String?): Any? = TODO()
 }
