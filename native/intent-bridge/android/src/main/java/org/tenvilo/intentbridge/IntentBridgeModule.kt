@@ -69,7 +69,9 @@ class IntentBridgeModule : Module() {
 
     Function("getLaunchExtras") {
       adoptRunningActivity()
-      launches.readLaunch()?.extras?.let { readExtras(BundleExtras(it, javaClass.classLoader), ::logUnreadable) }
+      launches.readLaunch()?.extras?.let {
+        readExtras(BundleExtras(it, IntentBridgeModule::class.java.classLoader), ::logUnreadable)
+      }
     }
 
     OnNewIntent { intent ->
@@ -85,8 +87,8 @@ class IntentBridgeModule : Module() {
     AsyncFunction("finishWithResult") { extras: Map<String, String> ->
       adoptRunningActivity()
       // The JavaScript's own check ran before this reached the main queue; a launch that took
-      // over meanwhile must not be finished with the earlier one's answer.
-      // Rejected, not dropped: the JavaScript must not take an answer nobody got for delivered.
+      // over meanwhile must not be finished with the earlier one's answer. Rejected, not dropped:
+      // the JavaScript must not take an answer nobody got for delivered.
       val activity = launches.resultActivity()
         ?: throw CodedException(
           "NO_LAUNCH_ACTIVITY",
@@ -131,8 +133,8 @@ class IntentBridgeModule : Module() {
 }
 
 private class BundleExtras(private val bundle: Bundle, private val loader: ClassLoader?) : ExtrasSource {
-  // Parcelables of the app's own classes then unparcel too: the loader a bundle comes with
-  // knows only the framework's.
+  // The platform gives an activity's intents the app's loader; a bundle without one would know
+  // only the framework's classes, and before Android 13 one value of another class fails them all.
   init {
     bundle.setClassLoader(loader)
   }
