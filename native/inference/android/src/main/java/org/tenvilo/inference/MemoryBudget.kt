@@ -9,9 +9,9 @@ private const val MB = 1024.0 * 1024.0
 internal val LARGEST_RECORDING = FrameSize(width = 1080, height = 1920)
 
 /**
- * What the two models take once open and running, in megabytes: until the model pack states its
- * footprint, a figure from the first measurements. The margin against Android's low-memory
- * killer is the probe's own (headroom is counted above the platform's threshold).
+ * What the two models take once open and running, in megabytes: a placeholder until the model
+ * pack states its footprint. The margin against Android's low-memory killer is the probe's own
+ * (headroom is counted above the platform's threshold).
  */
 internal const val MODELS_MB = 286.0
 

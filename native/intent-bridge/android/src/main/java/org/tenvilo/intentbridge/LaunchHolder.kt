@@ -33,10 +33,10 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
    * to be finished as cancelled with no extras: it never holds a launch, is never answered, and
    * ends nobody else's.
    *
-   * No saved state tells a recreation: the app's activity hands none to its callbacks (React
-   * Native keeps no view state across one). The platform destroys an activity for a
-   * configuration change and creates its successor in one step on the main thread, so the next
-   * activity of the same kind after such a destroy is that successor.
+   * No saved state tells a recreation: the app's activity passes none on to its callbacks
+   * (screens restored from it would crash React Native's navigation). The platform destroys an
+   * activity for a configuration change and creates its successor in one step on the main
+   * thread, so the next activity of the same kind after such a destroy is that successor.
    */
   @Synchronized
   fun created(activity: A, intent: I?, fromHost: Boolean = true): List<A> {
