@@ -136,6 +136,27 @@ describe('a malformed launch', () => {
     },
   );
 
+  it.each<AppEnv>(['production', 'staging', 'development'])(
+    'in %s with a dob that is no date is kept, and the warning names the key, not the value',
+    (appEnv) => {
+      setEnv(appEnv);
+      fakeIntentActivity.setLaunchExtras({
+        ...launchExtras,
+        beneficiary: { ...child, dob: '02-12-2026' },
+      });
+      const outcome = readLaunchSession();
+      expect(outcome.ok && [outcome.value.sessionId, outcome.value.isSample]).toEqual([
+        'host-1',
+        false,
+      ]);
+      const warnings = logged.filter((entry) => entry.message === 'Malformed launch intent');
+      expect(warnings).toHaveLength(1);
+      const issues = warnings[0]!.context!.extra!.issues as { path: string }[];
+      expect(issues.map(({ path }) => path)).toEqual(['beneficiary.dob']);
+      expect(JSON.stringify(warnings[0])).not.toMatch(/02-12-2026|Asha/);
+    },
+  );
+
   it('leaves the error reports once a valid launch is read', () => {
     fakeIntentActivity.setLaunchExtras(broken);
     readLaunchSession();
