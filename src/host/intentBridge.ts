@@ -11,6 +11,7 @@ import { buildResponseExtras, type ResponseContext } from './response';
 import type { ResponseExtras } from './responseSchema';
 import { toWireExtras } from './responseWire';
 import type { Result } from './result';
+import { applyLaunchTestOutcome } from './testOutcome';
 
 /** The extras of the intent the activity holds now, or null; extras that cannot be read are none. */
 export function getLaunchExtras(): LaunchExtras | null {
@@ -35,7 +36,9 @@ export function addNewIntentListener(callback: () => void): () => void {
  */
 export function readLaunchSession(): Result<LaunchSession, SessionError> {
   setReportContext(LAUNCH_REPORT_CONTEXT, null);
-  return resolveLaunch(getLaunchExtras() ?? {}, {
+  const extras = getLaunchExtras();
+  applyLaunchTestOutcome(extras);
+  return resolveLaunch(extras ?? {}, {
     allowSampleFallback: isDevelopment || isStaging,
     onMalformed: reportMalformedLaunch,
   });
