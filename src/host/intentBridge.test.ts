@@ -10,6 +10,8 @@ import {
   readLaunchSession,
   returnResult,
 } from './intentBridge';
+import { refusalFor } from './refusedLaunch';
+import { refusalText } from './RefusedLaunchNotice';
 import { buildResponseExtras, type ResponseContext } from './response';
 
 // The build's environment, switched per test.
@@ -156,6 +158,22 @@ describe('a malformed launch', () => {
       expect(JSON.stringify(warnings[0])).not.toMatch(/02-12-2026|Asha/);
     },
   );
+
+  it('in a test build keeps the refusal for the sample that stands in, not for a launch without extras', () => {
+    setEnv('staging');
+    fakeIntentActivity.setLaunchExtras(broken);
+    const sample = readLaunchSession();
+    expect(sample.ok && refusalFor(sample.value)?.map(({ path }) => path)).toEqual([
+      'beneficiary.gender',
+      'ts',
+    ]);
+    expect(refusalText(sample.ok ? refusalFor(sample.value)! : [])).not.toMatch(/Asha|1798170743/);
+
+    fakeIntentActivity.reset();
+    const bare = readLaunchSession();
+    expect(bare.ok && bare.value.isSample && refusalFor(bare.value)).toBeNull();
+    expect(sample.ok && refusalFor(sample.value)).toBeNull();
+  });
 
   it('leaves the error reports once a valid launch is read', () => {
     fakeIntentActivity.setLaunchExtras(broken);

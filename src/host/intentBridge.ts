@@ -2,11 +2,13 @@
 import { isDevelopment, isStaging } from '../config/env';
 import { errorMessage } from '../observability/errorMessage';
 import { logger, setReportContext } from '../observability/observability';
+import { noticeLaunchRefused } from '../platform/hostNotice';
 import { intentBridge, type LaunchExtras } from '../platform/intentBridge';
 import type { SessionError, SessionResult } from '../session/sessionTypes';
 import { resolveLaunch } from './launch';
 import type { SchemaIssue } from './launchSchema';
 import type { LaunchSession } from './launchTypes';
+import { forgetRefusedLaunch, recordRefusedLaunch } from './refusedLaunch';
 import { buildResponseExtras, type ResponseContext } from './response';
 import type { ResponseExtras } from './responseSchema';
 import { toWireExtras } from './responseWire';
@@ -36,12 +38,24 @@ export function addNewIntentListener(callback: () => void): () => void {
  */
 export function readLaunchSession(): Result<LaunchSession, SessionError> {
   setReportContext(LAUNCH_REPORT_CONTEXT, null);
+  forgetRefusedLaunch();
   const extras = getLaunchExtras();
   applyLaunchTestOutcome(extras);
-  return resolveLaunch(extras ?? {}, {
+  let issues: readonly SchemaIssue[] = [];
+  const resolved = resolveLaunch(extras ?? {}, {
     allowSampleFallback: isDevelopment || isStaging,
-    onMalformed: reportMalformedLaunch,
+    onMalformed: (found) => {
+      issues = found;
+      reportMalformedLaunch(found);
+    },
   });
+  // A test build opened without a launch runs the sample on purpose; one whose launch a
+  // production build would refuse says so before the sample runs, or the refusal goes unseen.
+  if (extras !== null && resolved.ok && resolved.value.isSample) {
+    recordRefusedLaunch(resolved.value, issues);
+    noticeLaunchRefused(issues);
+  }
+  return resolved;
 }
 
 const LAUNCH_REPORT_CONTEXT = 'launch';

@@ -163,12 +163,12 @@ export function schemaIssues(issues: readonly Issue[]): SchemaIssue[] {
   }));
 }
 
+/** "path message"; an issue about the whole value has no path to name. */
+export function formatIssue({ path, message }: SchemaIssue): string {
+  return path ? `${path} ${message}` : message;
+}
+
 /** "path message" per issue, issues joined by "; ". */
 export function formatIssues(issues: readonly SchemaIssue[]): string {
-  return issues
-    .map(({ path, message }) =>
-      // An issue about the whole value has no path to name.
-      path ? `${path} ${message}` : message,
-    )
-    .join('; ');
+  return issues.map(formatIssue).join('; ');
 }
