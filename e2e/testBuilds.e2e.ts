@@ -1,0 +1,261 @@
+import path from 'node:path';
+
+import type { ConsoleMessage, Frame, Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../scripts/serve';
+import { E2E_DEFAULT_PORT, developmentPort, e2eDist } from './support/dist';
+import {
+  defaultLaunch,
+  launch,
+  nextResult,
+  openHost,
+  type LaunchExtras,
+  type ResultExtras,
+} from './support/host';
+import { openPage, type Session } from './support/page';
+import {
+  grantConsent,
+  measure,
+  recordClip,
+  skipOnboarding,
+  submitResults,
+} from './support/session';
+
+const port = process.env.TENVILO_PORT ?? E2E_DEFAULT_PORT;
+
+function withDob(extras: LaunchExtras, dob: string): LaunchExtras {
+  return { ...extras, beneficiary: { ...extras.beneficiary, dob } };
+}
+
+/** The details of each "Malformed launch intent" warning the app's frame writes to its console. */
+function malformedWarnings(page: Page): { seen: Promise<unknown>[]; stop: () => void } {
+  const seen: Promise<unknown>[] = [];
+  const listener = (message: ConsoleMessage) => {
+    if (message.text().startsWith('Malformed launch intent')) {
+      seen.push(message.args()[1]!.jsonValue());
+    }
+  };
+  page.on('console', listener);
+  return { seen, stop: () => void page.off('console', listener) };
+}
+
+describe('a production build given a dob that is no date', () => {
+  let server: RunningServer;
+  let session: Session;
+  beforeAll(async () => {
+    server = await startServer({
+      port: developmentPort(port),
+      appDir: path.resolve(__dirname, '..', e2eDist(port).production),
+    });
+    session = await openPage();
+  });
+  afterAll(async () => {
+    await session.close();
+    await server.close();
+  });
+
+  it.each(['02-12-2026', 'not-a-date', '2026-02-30'])(
+    'dob %j: the age gate answers for the request, and the log names beneficiary.dob, not the value',
+    async (dob) => {
+      const { page } = session;
+      const warnings = malformedWarnings(page);
+      await page.setViewportSize({ width: 1280, height: 2400 });
+      await page.goto(`${server.url}/host/`);
+      const extras = withDob(await defaultLaunch(page), dob);
+      const results = page.evaluate(
+        () =>
+          new Promise<ResultExtras>((resolve) => {
+            addEventListener('message', (event: MessageEvent<{ extras: ResultExtras }>) => {
+              if (event.data?.extras) resolve(event.data.extras);
+            });
+          }),
+      );
+      const app = await launch(page, extras);
+      await app.getByText('Age not supported').waitFor();
+      await app.getByRole('button', { name: 'Back to SAMVEX Tracker' }).click();
+      expect(await results).toMatchObject({
+        session_id: extras.session_id,
+        code: 'ERROR_AGE_OUT_OF_RANGE',
+      });
+      const details = await Promise.all(warnings.seen);
+      warnings.stop();
+      expect(details).toEqual([
+        {
+          category: 'session',
+          extra: { issues: [{ path: 'beneficiary.dob', message: expect.any(String) }] },
+        },
+      ]);
+      expect(JSON.stringify(details)).not.toContain(dob);
+    },
+  );
+});
+
+describe('a staging build given a launch a production build refuses', () => {
+  let session: Session;
+  beforeAll(async () => {
+    session = await openPage();
+  });
+  afterAll(() => session.close());
+
+  it('names the refused keys and rules before the sample child runs, in the app and the panel', async () => {
+    const { page } = session;
+    await openHost(page);
+    const valid = await defaultLaunch(page);
+    const refused = {
+      ...valid,
+      ts: String(valid.ts),
+      timeout: '',
+      device_detail: { api_level: 33, ram_mb: 4096.5 },
+    } as unknown as LaunchExtras;
+    const app = await launch(page, refused);
+
+    const notice = app.getByRole('alertdialog', { name: 'Launch refused' });
+    await notice.waitFor();
+    const text = await notice.innerText();
+    for (const key of ['timeout', 'device_detail.api_level', 'device_detail.ram_mb']) {
+      expect(text).toContain(key);
+    }
+    expect(text).not.toMatch(/Asha|4096\.5/);
+    const panel = page.getByLabel('Refused keys').getByRole('listitem');
+    expect((await panel.allTextContents()).map((item) => item.split(' ')[0])).toEqual([
+      'device_detail.api_level',
+      'device_detail.ram_mb',
+      'timeout',
+    ]);
+
+    await app.getByRole('button', { name: 'Run the sample child' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await app.getByText('Sample Child').first().waitFor();
+
+    // A launch that passes clears the panel and shows no notice.
+    const clean = await launch(page, await defaultLaunch(page));
+    await clean.getByText('Asha Kumari').first().waitFor();
+    await page.getByText('No refusal reported for the last launch.').waitFor();
+    expect(await clean.getByRole('alertdialog').count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+});
+
+/** From the review screen to the failure screen, and back to the host. */
+async function failAndGoBack(app: Frame): Promise<void> {
+  await app.getByRole('button', { name: 'Next' }).click();
+  await app.getByText('Measurement not generated').waitFor({ timeout: 40000 });
+  await app.getByRole('button', { name: 'Go Back' }).click();
+}
+
+async function bypass(app: Frame): Promise<void> {
+  await app.getByRole('button', { name: 'Next' }).click();
+  await app.getByRole('button', { name: 'Continue without Retake' }).click({ timeout: 30000 });
+  await app.getByRole('combobox').click();
+  await app.getByRole('menuitem', { name: 'Video looks good to me' }).click();
+  await app.getByRole('button', { name: 'Continue', exact: true }).click();
+  await app.getByRole('button', { name: 'I understand' }).click();
+  await app.getByRole('button', { name: 'Submit' }).waitFor({ timeout: 30000 });
+  await submitResults(app);
+}
+
+// What the worker does after the review screen for each outcome, and the code the host hears.
+const OUTCOMES: Record<string, { code: string; after: (app: Frame) => Promise<void> }> = {
+  pass: { code: 'DEFAULT', after: async (app) => (await measure(app), submitResults(app)) },
+  reject: { code: 'BYPASS', after: bypass },
+  validationError: { code: 'ERROR_VIDEO_VALIDATION', after: failAndGoBack },
+  validationTimeout: { code: 'ERROR_VALIDATION_TIMEOUT', after: failAndGoBack },
+  insufficientFrames: { code: 'ERROR_VALIDATION_INSUFFICIENT_FRAMES', after: failAndGoBack },
+  inferenceError: { code: 'ERROR_VIDEO_INFERENCE', after: failAndGoBack },
+  inferenceTimeout: { code: 'ERROR_INFERENCE_TIMEOUT', after: failAndGoBack },
+};
+
+/** Four walks at a time: each is a browser of its own. */
+async function inBatches<T, R>(items: T[], walk: (item: T) => Promise<R>): Promise<R[]> {
+  const done: R[] = [];
+  for (let at = 0; at < items.length; at += 4) {
+    done.push(...(await Promise.all(items.slice(at, at + 4).map(walk))));
+  }
+  return done;
+}
+
+describe('a development build given each test outcome by the host simulator', () => {
+  let server: RunningServer;
+  const sessions: Session[] = [];
+  beforeAll(async () => {
+    server = await startServer({
+      port: developmentPort(port),
+      appDir: path.resolve(__dirname, '..', e2eDist(port).development),
+    });
+  });
+  afterAll(async () => {
+    await Promise.all(sessions.map((session) => session.close()));
+    await server.close();
+  });
+
+  async function launchWith(
+    outcome: string,
+  ): Promise<{ page: Page; app: Frame; extras: LaunchExtras }> {
+    const session = await openPage();
+    sessions.push(session);
+    const { page } = session;
+    await page.setViewportSize({ width: 1280, height: 2400 });
+    await page.goto(`${server.url}/host/`);
+    await page.evaluate(() => {
+      const results: ResultExtras[] = [];
+      window.hostResults = results;
+      addEventListener(
+        'message',
+        (event: MessageEvent<{ type?: string; extras?: ResultExtras }>) => {
+          if (event.data?.type === 'tenvilo:result' && event.data.extras)
+            results.push(event.data.extras);
+        },
+      );
+    });
+    const extras = await defaultLaunch(page);
+    await page.getByLabel('Test outcome (development builds)').selectOption(outcome);
+    const app = await launch(page, { ...extras, session_id: `${extras.session_id}-${outcome}` });
+    return { page, app, extras: { ...extras, session_id: `${extras.session_id}-${outcome}` } };
+  }
+
+  it('answers ERROR_DEVICE_INCOMPATIBLE for a 32-bit phone, before consent', async () => {
+    const { page, app, extras } = await launchWith('device32Bit');
+    await app.getByText('Device not supported').waitFor();
+    await app.getByRole('button', { name: 'Back to SAMVEX Tracker' }).click();
+    expect(await nextResult(page)).toMatchObject({
+      session_id: extras.session_id,
+      code: 'ERROR_DEVICE_INCOMPATIBLE',
+    });
+  });
+
+  it('answers ERROR_UNKNOWN when the review screen crashes', async () => {
+    const { page, app, extras } = await launchWith('crash');
+    await skipOnboarding(app);
+    await grantConsent(app);
+    await app.getByRole('button', { name: 'Record Video' }).click();
+    await app.getByRole('button', { name: 'Close' }).click();
+    await app.getByRole('button', { name: 'Record' }).click();
+    await app.getByText('00:05').waitFor({ timeout: 15000 });
+    await app.getByRole('button', { name: 'Stop' }).click();
+    expect(await nextResult(page)).toMatchObject({
+      session_id: extras.session_id,
+      code: 'ERROR_UNKNOWN',
+    });
+  });
+
+  it('produces every stage answer, each walked as the worker would', async () => {
+    // Two of the walks wait out a stage's 20 seconds.
+    const answers = await inBatches(Object.entries(OUTCOMES), async ([outcome, { after }]) => {
+      const { page, app, extras } = await launchWith(outcome);
+      await skipOnboarding(app);
+      await grantConsent(app);
+      await recordClip(app);
+      await after(app);
+      const result = await nextResult(page);
+      return [outcome, { session_id: result.session_id === extras.session_id, code: result.code }];
+    });
+    expect(Object.fromEntries(answers)).toEqual(
+      Object.fromEntries(
+        Object.entries(OUTCOMES).map(([outcome, { code }]) => [
+          outcome,
+          { session_id: true, code },
+        ]),
+      ),
+    );
+  });
+});
