@@ -4,6 +4,7 @@ import path from 'node:path';
 import { validate, type Struct } from 'superstruct';
 
 import { ERROR_CODES } from '../session/sessionTypes';
+import { COHORT_DIMENSION_SLOTS, EVENT_DIMENSION_SLOTS } from '../telemetry/dimensions';
 import { checkAgeBin } from '../preflight/checks';
 import { createSampleLaunchSession, parseLaunchIntent } from './launch';
 import {
@@ -16,6 +17,7 @@ import {
 } from './launchSchema';
 import { responseIntentSchema } from './responseSchema';
 import { toWireExtras } from './responseWire';
+import { TEST_OUTCOMES } from './testOutcome';
 
 // The host's developers build against this page: its examples and tables must be the formats the
 // app really reads and writes.
@@ -50,6 +52,14 @@ function amStartExtras(command: string): Record<string, unknown> {
     extras[key!] = kind === 'l' ? Number(value) : value;
   }
   return extras;
+}
+
+/** The table that begins with the header line starting `header`. */
+function section(header: string): string {
+  const start = guide.indexOf(`\n${header}`);
+  expect(start).toBeGreaterThan(0);
+  const end = guide.indexOf('\n\n', start + 1);
+  return guide.slice(start, end);
 }
 
 /** The first column of the guide's table rows that begin with a `key`. */
@@ -108,6 +118,32 @@ describe('the host-integration guide', () => {
       ...ERROR_CODES,
     ];
     expect(documented.filter((key) => !tableKeys.has(key))).toEqual([]);
+  });
+
+  it('gives each code the app can produce, and no other, both its meaning and the host’s handling', () => {
+    const codes = ['DEFAULT', 'BYPASS', ...ERROR_CODES].sort();
+    const tables = [...guide.matchAll(/^\| Code +\|[^\n]*\n\|[-| ]+\n((?:\|[^\n]*\n)+)/gm)].map(
+      (table) => [...table[1]!.matchAll(/^\| `([A-Z_]+)` /gm)].map((row) => row[1]!).sort(),
+    );
+    expect(tables).toEqual([codes, codes]);
+  });
+
+  it('names every test outcome a development build takes, as the simulator offers them', () => {
+    const table = section('| `tenvilo_test_outcome`');
+    const documented = [...table.matchAll(/^\| `([a-zA-Z0-9]+)` /gm)].map((row) => row[1]);
+    expect(documented).toEqual([...TEST_OUTCOMES]);
+    const simulator = readFileSync(path.join(__dirname, '../../web/host/index.html'), 'utf8');
+    const offered = [...simulator.matchAll(/<option value="([a-zA-Z0-9]+)"/g)].map((m) => m[1]);
+    expect(offered.filter((value) => !['en', 'hi', 'or'].includes(value!))).toEqual([
+      ...TEST_OUTCOMES,
+    ]);
+  });
+
+  it('names every analytics dimension the app sends', () => {
+    const table = section('| Dimensions');
+    const named = new Set([...table.matchAll(/`([a-z_]+)`/g)].map((match) => match[1]));
+    const sent = [...Object.keys(EVENT_DIMENSION_SLOTS), ...Object.keys(COHORT_DIMENSION_SLOTS)];
+    expect(sent.filter((name) => !named.has(name))).toEqual([]);
   });
 
   it('gives a Kotlin example that sends the launch keys and reads only what the app returns', () => {
