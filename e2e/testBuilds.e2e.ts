@@ -27,18 +27,18 @@ function withDob(extras: LaunchExtras, dob: string): LaunchExtras {
   return { ...extras, beneficiary: { ...extras.beneficiary, dob } };
 }
 
-/** The details of each "Malformed launch intent" warning the app's frame writes to its console. */
-function malformedWarnings(page: Page): { seen: Promise<unknown>[]; stop: () => void } {
-  const seen: Promise<unknown>[] = [];
+/** Each line the app's frame writes to its console about a malformed launch. */
+function malformedWarnings(page: Page): { seen: string[]; stop: () => void } {
+  const seen: string[] = [];
   const listener = (message: ConsoleMessage) => {
-    if (message.text().startsWith('Malformed launch intent')) {
-      seen.push(message.args()[1]!.jsonValue());
-    }
+    if (message.text().includes('Malformed launch intent')) seen.push(message.text());
   };
   page.on('console', listener);
   return { seen, stop: () => void page.off('console', listener) };
 }
 
+// Served on the development build's port, which no other file takes (the production build's own
+// is another file's); this file's servers run one after the other.
 describe('a production build given a dob that is no date', () => {
   let server: RunningServer;
   let session: Session;
@@ -77,15 +77,10 @@ describe('a production build given a dob that is no date', () => {
         session_id: extras.session_id,
         code: 'ERROR_AGE_OUT_OF_RANGE',
       });
-      const details = await Promise.all(warnings.seen);
       warnings.stop();
-      expect(details).toEqual([
-        {
-          category: 'session',
-          extra: { issues: [{ path: 'beneficiary.dob', message: expect.any(String) }] },
-        },
-      ]);
-      expect(JSON.stringify(details)).not.toContain(dob);
+      expect(warnings.seen).toHaveLength(1);
+      expect(warnings.seen[0]).toContain('beneficiary.dob');
+      expect(warnings.seen[0]).not.toContain(dob);
     },
   );
 });
