@@ -54,6 +54,17 @@ describe('a production build given a dob that is no date', () => {
     await server.close();
   });
 
+  it('ignores a test outcome in the launch', async () => {
+    const { page } = session;
+    await page.goto(`${server.url}/host/`);
+    const extras = await defaultLaunch(page);
+    await page.getByLabel('Test outcome (development builds)').selectOption('device32Bit');
+    const app = await launch(page, extras);
+    await app.getByRole('button', { name: 'Skip' }).waitFor();
+    expect(await app.getByText('Device not supported').count()).toBe(0);
+    await page.getByLabel('Test outcome (development builds)').selectOption('');
+  });
+
   it.each(['02-12-2026', 'not-a-date', '2026-02-30'])(
     'dob %j: the age gate answers for the request, and the log names beneficiary.dob, not the value',
     async (dob) => {
@@ -149,6 +160,13 @@ async function bypass(app: Frame): Promise<void> {
   await submitResults(app);
 }
 
+async function continueDespiteLowMemory(app: Frame): Promise<void> {
+  await app.getByRole('button', { name: 'Next' }).click();
+  await app.getByRole('button', { name: 'Continue anyway' }).click();
+  await app.getByRole('button', { name: 'Submit' }).waitFor({ timeout: 30000 });
+  await submitResults(app);
+}
+
 // What the worker does after the review screen for each outcome, and the code the host hears.
 const OUTCOMES: Record<string, { code: string; after: (app: Frame) => Promise<void> }> = {
   pass: { code: 'DEFAULT', after: async (app) => (await measure(app), submitResults(app)) },
@@ -157,7 +175,9 @@ const OUTCOMES: Record<string, { code: string; after: (app: Frame) => Promise<vo
   validationTimeout: { code: 'ERROR_VALIDATION_TIMEOUT', after: failAndGoBack },
   insufficientFrames: { code: 'ERROR_VALIDATION_INSUFFICIENT_FRAMES', after: failAndGoBack },
   inferenceError: { code: 'ERROR_VIDEO_INFERENCE', after: failAndGoBack },
+  outOfMemory: { code: 'ERROR_VIDEO_INFERENCE', after: failAndGoBack },
   inferenceTimeout: { code: 'ERROR_INFERENCE_TIMEOUT', after: failAndGoBack },
+  lowMemory: { code: 'DEFAULT', after: continueDespiteLowMemory },
 };
 
 /** Four walks at a time: each is a browser of its own. */

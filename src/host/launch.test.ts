@@ -100,6 +100,8 @@ describe('parseLaunchIntent', () => {
       {},
     ],
     ['ts as a decimal text', with_({ ts: '1780272000000' }), { ts: 1780272000000 }],
+    // What a host's Double.toString writes: the same whole number.
+    ['ts as an exponent text', with_({ ts: '1.780272E12' }), { ts: 1780272000000 }],
     ['ts at the end of the range of dates', with_({ ts: 8.64e15 }), { ts: 8.64e15 }],
     ['ts at 2020-01-01T00:00Z', with_({ ts: 1577836800000 }), { ts: 1577836800000 }],
     ['timeout equal to the total limit', with_({ timeout: 40000 }), { timeoutMs: 40000 }],
@@ -117,6 +119,11 @@ describe('parseLaunchIntent', () => {
       'ram_mb as decimal digits',
       with_({}, { key: 'device_detail', changes: { ram_mb: '2048' } }),
       { device: { deviceBrand: 'Acme', apiLevel: '33', ramMb: 2048 } },
+    ],
+    [
+      'ram_mb as a decimal text of a whole number',
+      with_({}, { key: 'device_detail', changes: { ram_mb: '4096.0' } }),
+      { device: { deviceBrand: 'Acme', apiLevel: '33', ramMb: 4096 } },
     ],
     [
       'unknown keys dropped at every level',
