@@ -15,6 +15,7 @@ import {
   deviceDetailSchema,
   launchIntentSchema,
 } from './launchSchema';
+import { resultCode } from './response';
 import { responseIntentSchema } from './responseSchema';
 import { toWireExtras } from './responseWire';
 import { TEST_OUTCOMES } from './testOutcome';
@@ -121,7 +122,12 @@ describe('the host-integration guide', () => {
   });
 
   it('gives each code the app can produce, and no other, both its meaning and the host’s handling', () => {
-    const codes = ['DEFAULT', 'BYPASS', ...ERROR_CODES].sort();
+    const bypassReason = { category: 'videoLooksGood', option: null };
+    const codes = [
+      resultCode({ status: 'SUCCESS' }),
+      resultCode({ status: 'BYPASSED', bypassReason }),
+      ...ERROR_CODES,
+    ].sort();
     const tables = [...guide.matchAll(/^\| Code +\|[^\n]*\n\|[-| ]+\n((?:\|[^\n]*\n)+)/gm)].map(
       (table) => [...table[1]!.matchAll(/^\| `([A-Z_]+)` /gm)].map((row) => row[1]!).sort(),
     );
@@ -139,11 +145,15 @@ describe('the host-integration guide', () => {
     ]);
   });
 
-  it('names every analytics dimension the app sends', () => {
-    const table = section('| Dimensions');
-    const named = new Set([...table.matchAll(/`([a-z_]+)`/g)].map((match) => match[1]));
+  it('names exactly the analytics dimensions the app sends', () => {
+    // The first column only: the second names the launch keys the values come from.
+    const firstCells = section('| Dimensions')
+      .split('\n')
+      .slice(3)
+      .map((row) => row.split('|')[1]!);
+    const named = firstCells.flatMap((cell) => [...cell.matchAll(/`([a-z_]+)`/g)].map((m) => m[1]));
     const sent = [...Object.keys(EVENT_DIMENSION_SLOTS), ...Object.keys(COHORT_DIMENSION_SLOTS)];
-    expect(sent.filter((name) => !named.has(name))).toEqual([]);
+    expect(named.sort()).toEqual(sent.sort());
   });
 
   it('gives a Kotlin example that sends the launch keys and reads only what the app returns', () => {
