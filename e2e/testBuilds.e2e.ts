@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
@@ -167,18 +168,29 @@ async function continueDespiteLowMemory(app: Frame): Promise<void> {
   await submitResults(app);
 }
 
-// What the worker does after the review screen for each outcome, and the code the host hears.
-const OUTCOMES: Record<string, { code: string; after: (app: Frame) => Promise<void> }> = {
-  pass: { code: 'DEFAULT', after: async (app) => (await measure(app), submitResults(app)) },
-  reject: { code: 'BYPASS', after: bypass },
-  validationError: { code: 'ERROR_VIDEO_VALIDATION', after: failAndGoBack },
-  validationTimeout: { code: 'ERROR_VALIDATION_TIMEOUT', after: failAndGoBack },
-  insufficientFrames: { code: 'ERROR_VALIDATION_INSUFFICIENT_FRAMES', after: failAndGoBack },
-  inferenceError: { code: 'ERROR_VIDEO_INFERENCE', after: failAndGoBack },
-  outOfMemory: { code: 'ERROR_VIDEO_INFERENCE', after: failAndGoBack },
-  inferenceTimeout: { code: 'ERROR_INFERENCE_TIMEOUT', after: failAndGoBack },
-  lowMemory: { code: 'DEFAULT', after: continueDespiteLowMemory },
+// What the worker does after the review screen for each outcome that gets that far.
+const WALKS: Record<string, (app: Frame) => Promise<void>> = {
+  pass: async (app) => (await measure(app), submitResults(app)),
+  reject: bypass,
+  validationError: failAndGoBack,
+  validationTimeout: failAndGoBack,
+  insufficientFrames: failAndGoBack,
+  inferenceError: failAndGoBack,
+  outOfMemory: failAndGoBack,
+  inferenceTimeout: failAndGoBack,
+  lowMemory: continueDespiteLowMemory,
+  modelNotReady: failAndGoBack,
 };
+
+/** The code the host guide's table of test outcomes promises for each outcome. */
+function guideAnswers(): Record<string, string> {
+  const guide = readFileSync(path.resolve(__dirname, '..', 'docs', 'host-integration.md'), 'utf8');
+  const start = guide.indexOf('\n| `tenvilo_test_outcome`');
+  const table = guide.slice(start, guide.indexOf('\n\n', start + 1));
+  const rows = table.matchAll(/^\| `(\w+)` +\|[^|]*\| `([A-Z_]+)`/gm);
+  return Object.fromEntries([...rows].map(([, outcome, code]) => [outcome!, code!]));
+}
+const ANSWERS = guideAnswers();
 
 /** Four walks at a time: each is a browser of its own. */
 async function inBatches<T, R>(items: T[], walk: (item: T) => Promise<R>): Promise<R[]> {
@@ -228,17 +240,23 @@ describe('a development build given each test outcome by the host simulator', ()
     return { page, app, extras: { ...extras, session_id: `${extras.session_id}-${outcome}` } };
   }
 
-  it('answers ERROR_DEVICE_INCOMPATIBLE for a 32-bit phone, before consent', async () => {
+  it('walks every outcome the guide lists', () => {
+    expect(Object.keys(ANSWERS).sort()).toEqual(
+      [...Object.keys(WALKS), 'device32Bit', 'crash'].sort(),
+    );
+  });
+
+  it('answers as the guide says for a 32-bit phone, before consent', async () => {
     const { page, app, extras } = await launchWith('device32Bit');
     await app.getByText('Device not supported').waitFor();
     await app.getByRole('button', { name: 'Back to SAMVEX Tracker' }).click();
     expect(await nextResult(page)).toMatchObject({
       session_id: extras.session_id,
-      code: 'ERROR_DEVICE_INCOMPATIBLE',
+      code: ANSWERS.device32Bit,
     });
   });
 
-  it('answers ERROR_UNKNOWN when the review screen crashes', async () => {
+  it('answers as the guide says when the review screen crashes', async () => {
     const { page, app, extras } = await launchWith('crash');
     await skipOnboarding(app);
     await grantConsent(app);
@@ -249,13 +267,13 @@ describe('a development build given each test outcome by the host simulator', ()
     await app.getByRole('button', { name: 'Stop' }).click();
     expect(await nextResult(page)).toMatchObject({
       session_id: extras.session_id,
-      code: 'ERROR_UNKNOWN',
+      code: ANSWERS.crash,
     });
   });
 
-  it('produces every stage answer, each walked as the worker would', async () => {
+  it('produces every stage answer the guide lists, each walked as the worker would', async () => {
     // Two of the walks wait out a stage's 20 seconds.
-    const answers = await inBatches(Object.entries(OUTCOMES), async ([outcome, { after }]) => {
+    const answers = await inBatches(Object.entries(WALKS), async ([outcome, after]) => {
       const { page, app, extras } = await launchWith(outcome);
       await skipOnboarding(app);
       await grantConsent(app);
@@ -266,9 +284,9 @@ describe('a development build given each test outcome by the host simulator', ()
     });
     expect(Object.fromEntries(answers)).toEqual(
       Object.fromEntries(
-        Object.entries(OUTCOMES).map(([outcome, { code }]) => [
+        Object.keys(WALKS).map((outcome) => [
           outcome,
-          { session_id: true, code },
+          { session_id: true, code: ANSWERS[outcome] },
         ]),
       ),
     );

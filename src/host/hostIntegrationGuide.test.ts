@@ -136,13 +136,19 @@ describe('the host-integration guide', () => {
 
   it('names every test outcome a development build takes, as the simulator offers them', () => {
     const table = section('| `tenvilo_test_outcome`');
-    const documented = [...table.matchAll(/^\| `([a-zA-Z0-9]+)` /gm)].map((row) => row[1]);
-    expect(documented).toEqual([...TEST_OUTCOMES]);
+    const answers = [...table.matchAll(/^\| `([a-zA-Z0-9]+)` +\|[^|]*\| `([A-Z_]+)`/gm)];
+    expect(answers.map(([, outcome]) => outcome)).toEqual([...TEST_OUTCOMES]);
     const simulator = readFileSync(path.join(__dirname, '../../web/host/index.html'), 'utf8');
-    const offered = [...simulator.matchAll(/<option value="([a-zA-Z0-9]+)"/g)].map((m) => m[1]);
-    expect(offered.filter((value) => !['en', 'hi', 'or'].includes(value!))).toEqual([
-      ...TEST_OUTCOMES,
-    ]);
+    const offered = new Map(
+      [...simulator.matchAll(/<option value="([a-zA-Z0-9]+)">([^<]*)</g)]
+        .filter(([, value]) => !['en', 'hi', 'or'].includes(value!))
+        .map(([, value, label]) => [value, label!.match(/\b[A-Z][A-Z_]{4,}\b/)?.[0]]),
+    );
+    expect([...offered.keys()]).toEqual([...TEST_OUTCOMES]);
+    // A label that names a code names the one the guide gives.
+    for (const [, outcome, code] of answers) {
+      expect([outcome, offered.get(outcome) ?? code]).toEqual([outcome, code]);
+    }
   });
 
   it('names exactly the analytics dimensions the app sends', () => {

@@ -24,7 +24,7 @@ export const STUB_OUTCOMES = {
   outOfMemory: { label: 'Inf-OOM', config: { infer: 'oom' } },
   inferenceTimeout: { label: 'Inf-timeout', config: { infer: 'timeout' } },
   crash: { label: 'Crash', config: {} },
-  // Decided before consent once the module's status is checked there: name it in the launch.
+  // As on a phone whose models cannot load.
   modelNotReady: { label: 'Not ready', config: { status: 'MODEL_NOT_READY' } },
 } as const satisfies Record<string, { label: string; config: Partial<StubConfig> }>;
 
