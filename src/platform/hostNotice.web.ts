@@ -1,12 +1,14 @@
 import type { RefusedKey } from './hostNotice';
+import { postToHost } from './intentBridge.web';
 
 export type { RefusedKey } from './hostNotice';
 
 const LAUNCH_REFUSED = 'tenvilo:launch-refused';
 
-/** Posted like the result: to the framing page, else the opener, and to this origin only. */
+/** Posted like the result, to the host's window and this origin only. */
 export function noticeLaunchRefused(issues: readonly RefusedKey[]): void {
-  const host = window.parent !== window ? window.parent : (window.opener as Window | null);
-  const copy = issues.map(({ path, message }) => ({ path, message }));
-  host?.postMessage({ type: LAUNCH_REFUSED, issues: copy }, window.location.origin);
+  postToHost({
+    type: LAUNCH_REFUSED,
+    issues: issues.map(({ path, message }) => ({ path, message })),
+  });
 }
