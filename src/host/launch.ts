@@ -78,7 +78,7 @@ export const DOB_NOT_A_DATE_MESSAGE =
  * What a launch that parsed still holds in a form the app cannot read. It is not refused for
  * that: the age gate decides, and its code is what the host hears back.
  */
-export function launchAdvisories(launch: LaunchSession): SchemaIssue[] {
+function launchAdvisories(launch: LaunchSession): SchemaIssue[] {
   if (parseIsoInstant(launch.beneficiary.dob) !== null) return [];
   return [{ path: 'beneficiary.dob', message: DOB_NOT_A_DATE_MESSAGE }];
 }
