@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { forceStubOutcome, stubOutcomeInForce } from '../ml/stubOutcomes';
 import { logger, type LogEntry } from '../observability/observability';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import type { SessionResult } from '../session/sessionTypes';
@@ -7,6 +8,7 @@ import {
   addNewIntentListener,
   finishWithResponse,
   getLaunchExtras,
+  readLaunchForSession,
   readLaunchSession,
   returnResult,
 } from './intentBridge';
@@ -62,6 +64,11 @@ const context: ResponseContext = {
 beforeEach(() => {
   fakeIntentActivity.reset();
   setEnv('production');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  forceStubOutcome(null);
 });
 
 describe('readLaunchSession', () => {
@@ -162,7 +169,7 @@ describe('a malformed launch', () => {
   it('in a test build keeps the refusal for the sample that stands in, not for a launch without extras', () => {
     setEnv('staging');
     fakeIntentActivity.setLaunchExtras(broken);
-    const sample = readLaunchSession();
+    const sample = readLaunchForSession();
     expect(sample.ok && refusalFor(sample.value)?.map(({ path }) => path)).toEqual([
       'beneficiary.gender',
       'ts',
@@ -170,9 +177,21 @@ describe('a malformed launch', () => {
     expect(refusalText(sample.ok ? refusalFor(sample.value)! : [])).not.toMatch(/Asha|1798170743/);
 
     fakeIntentActivity.reset();
-    const bare = readLaunchSession();
+    const bare = readLaunchForSession();
     expect(bare.ok && bare.value.isSample && refusalFor(bare.value)).toBeNull();
     expect(sample.ok && refusalFor(sample.value)).toBeNull();
+  });
+
+  it('in a test build stays refused, with its outcome forced, when the harness reads it again', () => {
+    setEnv('development');
+    jest.useFakeTimers({ now: 1780272000000 });
+    fakeIntentActivity.setLaunchExtras({ ...broken, tenvilo_test_outcome: 'reject' });
+    const sample = readLaunchForSession();
+    forceStubOutcome('pass'); // the review screen's switch
+    jest.advanceTimersByTime(1);
+    readLaunchSession();
+    expect(sample.ok && refusalFor(sample.value)?.length).toBe(2);
+    expect(stubOutcomeInForce()).toBe('pass');
   });
 
   it('leaves the error reports once a valid launch is read', () => {

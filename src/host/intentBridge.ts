@@ -37,10 +37,33 @@ export function addNewIntentListener(callback: () => void): () => void {
  * missing or invalid one; production answers ERROR_INVALID_LAUNCH.
  */
 export function readLaunchSession(): Result<LaunchSession, SessionError> {
-  setReportContext(LAUNCH_REPORT_CONTEXT, null);
+  return resolveHeldLaunch(getLaunchExtras()).resolved;
+}
+
+/**
+ * The session's own read of its launch, which in test builds also acts on it: the outcome the
+ * launch names is forced, and a refusal the sample stands in for is kept and told to the host.
+ * Other readers (the developer harness) leave both to the session.
+ */
+export function readLaunchForSession(): Result<LaunchSession, SessionError> {
   forgetRefusedLaunch();
   const extras = getLaunchExtras();
   applyLaunchTestOutcome(extras);
+  const { resolved, issues } = resolveHeldLaunch(extras);
+  // A test build opened without a launch runs the sample on purpose; one whose launch a
+  // production build would refuse says so before the sample runs, or the refusal goes unseen.
+  if (extras !== null && resolved.ok && resolved.value.isSample) {
+    recordRefusedLaunch(resolved.value, issues);
+    noticeLaunchRefused(issues);
+  }
+  return resolved;
+}
+
+function resolveHeldLaunch(extras: LaunchExtras | null): {
+  resolved: Result<LaunchSession, SessionError>;
+  issues: readonly SchemaIssue[];
+} {
+  setReportContext(LAUNCH_REPORT_CONTEXT, null);
   let issues: readonly SchemaIssue[] = [];
   const resolved = resolveLaunch(extras ?? {}, {
     allowSampleFallback: isDevelopment || isStaging,
@@ -49,13 +72,7 @@ export function readLaunchSession(): Result<LaunchSession, SessionError> {
       reportMalformedLaunch(found);
     },
   });
-  // A test build opened without a launch runs the sample on purpose; one whose launch a
-  // production build would refuse says so before the sample runs, or the refusal goes unseen.
-  if (extras !== null && resolved.ok && resolved.value.isSample) {
-    recordRefusedLaunch(resolved.value, issues);
-    noticeLaunchRefused(issues);
-  }
-  return resolved;
+  return { resolved, issues };
 }
 
 const LAUNCH_REPORT_CONTEXT = 'launch';

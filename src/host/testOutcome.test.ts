@@ -2,7 +2,7 @@ import { logger, type LogEntry } from '../observability/observability';
 import { stubOutcomeInForce } from '../ml/stubOutcomes';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import { getSupportedAbis, runPreflight } from '../preflight';
-import { readLaunchSession } from './intentBridge';
+import { readLaunchForSession } from './intentBridge';
 import { TEST_OUTCOME_EXTRA } from './testOutcome';
 
 const mockEnv = { isDevelopment: true };
@@ -34,7 +34,7 @@ logger.addTransport((entry) => logged.push(entry));
 
 function readWith(outcome: unknown) {
   fakeIntentActivity.setLaunchExtras({ ...launch, [TEST_OUTCOME_EXTRA]: outcome });
-  return readLaunchSession();
+  return readLaunchForSession();
 }
 
 beforeEach(() => {
@@ -49,7 +49,7 @@ it('forces the named outcome for this launch only, and keeps it out of the launc
   expect(read.ok && JSON.stringify(read.value)).not.toContain('inferenceTimeout');
 
   fakeIntentActivity.deliverNewIntent(launch);
-  readLaunchSession();
+  readLaunchForSession();
   expect(stubOutcomeInForce()).toBeNull();
 });
 
