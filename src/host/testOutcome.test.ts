@@ -2,6 +2,7 @@ import { logger, type LogEntry } from '../observability/observability';
 import { stubOutcomeInForce } from '../ml/stubOutcomes';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import { getSupportedAbis, runPreflight } from '../preflight';
+import { abisForDeviceGate } from '../preflight/supportedAbis';
 import { readLaunchForSession } from './intentBridge';
 import { TEST_OUTCOME_EXTRA } from './testOutcome';
 
@@ -53,15 +54,18 @@ it('forces the named outcome for this launch only, and keeps it out of the launc
   expect(stubOutcomeInForce()).toBeNull();
 });
 
-it('lets a launch report a 32-bit device to the device gate, until the next launch', () => {
+it('lets a launch report a 32-bit device to the device gate, not to the harness, until the next launch', () => {
   const own = getSupportedAbis();
   readWith('device32Bit');
-  expect(runPreflight({ abis: getSupportedAbis(), dob: '2026-04-01', asOfMs: launch.ts })).toEqual({
-    code: 'ERROR_DEVICE_INCOMPATIBLE',
-    message: 'No 64-bit ABI among [armeabi-v7a, armeabi]',
-  });
-  readWith(undefined);
   expect(getSupportedAbis()).toEqual(own);
+  expect(runPreflight({ abis: abisForDeviceGate(), dob: '2026-04-01', asOfMs: launch.ts })).toEqual(
+    {
+      code: 'ERROR_DEVICE_INCOMPATIBLE',
+      message: 'No 64-bit ABI among [armeabi-v7a, armeabi]',
+    },
+  );
+  readWith(undefined);
+  expect(abisForDeviceGate()).toEqual(own);
 });
 
 it.each([['crash-please'], [7], [null]])(
@@ -80,6 +84,6 @@ it('is ignored outside development builds', () => {
   readWith('validationError');
   readWith('device32Bit');
   expect(stubOutcomeInForce()).toBeNull();
-  expect(getSupportedAbis()).not.toEqual(['armeabi-v7a', 'armeabi']);
+  expect(abisForDeviceGate()).not.toEqual(['armeabi-v7a', 'armeabi']);
   expect(logged).toEqual([]);
 });
