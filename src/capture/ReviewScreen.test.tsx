@@ -106,7 +106,6 @@ it('throws from its own drawing when Crash is chosen, as a broken screen would',
   showReview();
   await act(async () => undefined);
   expect(() => fireEvent.press(screen.getByText('○ Crash'))).toThrow('a simulated crash');
-  forceStubOutcome(null);
 });
 
 it('has no developer switch outside development builds', async () => {

@@ -1,3 +1,7 @@
+import {
+  setNativeInferenceModuleForTests,
+  type NativeInferenceModule,
+} from '../platform/inference.node';
 import { getInferenceModule } from './inference';
 import { forceStubOutcome, stubOutcomeInForce, type StubOutcomeName } from './stubOutcomes';
 
@@ -48,10 +52,16 @@ it.each<[StubOutcomeName, string, string, string, boolean]>([
   },
 );
 
-it('goes back to the build’s own module with null', () => {
-  forceStubOutcome('reject');
-  const forced = getInferenceModule();
-  forceStubOutcome(null);
-  expect(stubOutcomeInForce()).toBeNull();
-  expect(getInferenceModule()).not.toBe(forced);
+it('goes back to the build’s own module with null', async () => {
+  const own = { getStatus: async () => 'OWN_MODULE' } as unknown as NativeInferenceModule;
+  setNativeInferenceModuleForTests(own);
+  try {
+    forceStubOutcome('reject');
+    expect(await getInferenceModule().getStatus()).toBe('READY');
+    forceStubOutcome(null);
+    expect(stubOutcomeInForce()).toBeNull();
+    expect(await getInferenceModule().getStatus()).toBe('OWN_MODULE');
+  } finally {
+    setNativeInferenceModuleForTests(null);
+  }
 });
