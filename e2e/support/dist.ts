@@ -6,12 +6,18 @@ import { localBuildSettings } from '../../scripts/localBuild';
 export const E2E_DEFAULT_PORT = '8797';
 
 /** Where the browser tests' builds go: one folder per port, so parallel runs never share one. */
-export function e2eDist(port: string): { web: string; fixtures: string; production: string } {
+export function e2eDist(port: string): {
+  web: string;
+  fixtures: string;
+  production: string;
+  development: string;
+} {
   const root = path.join('dist', 'e2e', port);
   return {
     web: path.join(root, 'web'),
     fixtures: path.join(root, 'fixtures'),
     production: path.join(root, 'production'),
+    development: path.join(root, 'development'),
   };
 }
 
@@ -26,4 +32,14 @@ export function productionPort(port: string): number {
  */
 export function productionSettings(port: string): Record<string, string> {
   return { ...localBuildSettings(productionPort(port)), APP_ENV: 'production' };
+}
+
+/** The port of the development build's own server, beside the production one. */
+export function developmentPort(port: string): number {
+  return Number(port) + 2;
+}
+
+/** A development build for the browser tests: it acts on the launch's test outcome. */
+export function developmentSettings(port: string): Record<string, string> {
+  return { ...localBuildSettings(developmentPort(port)), APP_ENV: 'development' };
 }

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { SessionErrorBoundary } from '../flow/SessionErrorBoundary';
+import { RefusedLaunchNotice } from '../host/RefusedLaunchNotice';
 import { SessionProvider } from '../session/SessionProvider';
 import { initAnalytics, trackAppOpened } from '../telemetry';
 import { TrainingModeProvider } from '../training/TrainingModeProvider';
@@ -44,6 +45,7 @@ function App() {
             <TrainingModeProvider>
               <AppUpdateGate>
                 <RootNavigator />
+                <RefusedLaunchNotice />
               </AppUpdateGate>
             </TrainingModeProvider>
           </SessionErrorBoundary>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getInferenceModule, resetInferenceModule } from '../ml/inference';
+import { forceStubOutcome } from '../ml/stubOutcomes';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { ReviewScreen } from './ReviewScreen';
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockBuild.appEnv = 'development';
-  resetInferenceModule();
+  forceStubOutcome(null);
 });
 
 afterEach(() => {
@@ -61,13 +62,30 @@ it('retakes or saves through its two pill buttons', async () => {
   expect(onSave).toHaveBeenCalledTimes(1);
 });
 
-it('lets a developer force the stub outcome, showing Pass again on the next visit', async () => {
+const ALL_PILLS = [
+  'Model',
+  'Pass',
+  'Reject',
+  'Model-fail',
+  'Val-timeout',
+  'Few frames',
+  'Low memory',
+  'Inf-fail',
+  'Inf-OOM',
+  'Inf-timeout',
+  'Crash',
+  'Not ready',
+];
+const pillsWith = (selected: string) =>
+  ALL_PILLS.map((label) => `${label === selected ? '●' : '○'} ${label}`);
+
+it('lets a developer force the stub outcome, and shows the one in force on the next visit', async () => {
   const first = showReview();
   await act(async () => undefined);
-  expect(pillTexts()).toEqual(['● Pass', '○ Reject', '○ Model-fail']);
+  expect(pillTexts()).toEqual(pillsWith('Model'));
 
   fireEvent.press(screen.getByText('○ Reject'));
-  expect(pillTexts()).toEqual(['○ Pass', '● Reject', '○ Model-fail']);
+  expect(pillTexts()).toEqual(pillsWith('Reject'));
   expect(await validation()).toEqual({ passed: false, personCount: 0 });
 
   fireEvent.press(screen.getByText('○ Model-fail'));
@@ -76,10 +94,18 @@ it('lets a developer force the stub outcome, showing Pass again on the next visi
   first.unmount();
   showReview();
   await act(async () => undefined);
-  expect(pillTexts()).toEqual(['● Pass', '○ Reject', '○ Model-fail']);
-  expect(await validation()).toBe('ERROR_VIDEO_VALIDATION'); // still in force until chosen
-  fireEvent.press(screen.getByText('● Pass'));
+  expect(pillTexts()).toEqual(pillsWith('Model-fail'));
+  fireEvent.press(screen.getByText('○ Pass'));
   expect(await validation()).toEqual({ passed: true, personCount: 1 });
+  fireEvent.press(screen.getByText('○ Model'));
+  expect(pillTexts()).toEqual(pillsWith('Model'));
+});
+
+it('throws from its own drawing when Crash is chosen, as a broken screen would', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  showReview();
+  await act(async () => undefined);
+  expect(() => fireEvent.press(screen.getByText('○ Crash'))).toThrow('a simulated crash');
 });
 
 it('has no developer switch outside development builds', async () => {

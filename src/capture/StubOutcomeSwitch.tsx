@@ -1,45 +1,46 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { configureInferenceStub, resetInferenceModule } from '../ml/inference';
+import {
+  forceStubOutcome,
+  STUB_OUTCOMES,
+  stubOutcomeInForce,
+  type StubOutcomeName,
+} from '../ml/stubOutcomes';
 import { COLORS, RADII, SPACING, Text } from '../ui';
 
-// Developer builds only: which outcome the stub inference module gives the next run.
-const OUTCOMES = [
-  { label: 'Pass', apply: resetInferenceModule },
-  {
-    label: 'Reject',
-    apply: () =>
-      configureInferenceStub({ validate: 'fail', validatePersonCount: 0, validateRulerCount: 0 }),
-  },
-  {
-    label: 'Model-fail',
-    apply: () =>
-      configureInferenceStub({ validate: 'error', validatePersonCount: 0, validateRulerCount: 0 }),
-  },
-] as const;
+// Developer builds only: which module, or which forced outcome of the stub, the next run gets.
+const CHOICES: readonly { name: StubOutcomeName | null; label: string }[] = [
+  { name: null, label: 'Model' },
+  ...(Object.keys(STUB_OUTCOMES) as StubOutcomeName[]).map((name) => ({
+    name,
+    label: STUB_OUTCOMES[name].label,
+  })),
+];
 
 /**
- * Three small pills that force the stub's outcome. It shows "Pass" each time it is created,
- * whatever setting an earlier visit left in force; a tap applies its effect again.
+ * Small pills that force the stub's outcome for the next run. It shows the outcome in force
+ * (the launch may have named one); a tap applies its effect again. "Crash" throws from here,
+ * as a screen that fails to draw would.
  */
 export function StubOutcomeSwitch() {
-  const [selected, setSelected] = useState<string>('Pass');
+  const [selected, setSelected] = useState(() => stubOutcomeInForce());
+  if (selected === 'crash') throw new Error('Developer switch: a simulated crash of the screen');
   return (
     <View style={styles.row}>
-      {OUTCOMES.map(({ label, apply }) => (
+      {CHOICES.map(({ name, label }) => (
         <Pressable
           key={label}
           accessibilityRole="button"
-          accessibilityState={{ selected: selected === label }}
+          accessibilityState={{ selected: selected === name }}
           onPress={() => {
-            setSelected(label);
-            apply();
+            forceStubOutcome(name);
+            setSelected(name);
           }}
           style={styles.pill}
         >
           <Text variant="caption" color={COLORS.onPrimary}>
-            {`${selected === label ? '●' : '○'} ${label}`}
+            {`${selected === name ? '●' : '○'} ${label}`}
           </Text>
         </Pressable>
       ))}
@@ -48,7 +49,7 @@ export function StubOutcomeSwitch() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: SPACING.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: SPACING.sm },
   pill: {
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     borderRadius: RADII.md,

@@ -7,7 +7,7 @@ import { endSessionModelWork } from '../ml/stageRun';
 import { useSession } from '../session/SessionProvider';
 import type { SessionAction } from '../session/sessionTypes';
 import { applySessionCohort, openAnalyticsStore } from '../telemetry';
-import { addNewIntentListener, readLaunchSession } from '../host/intentBridge';
+import { addNewIntentListener, readLaunchForSession } from '../host/intentBridge';
 import type { LaunchSession } from '../host/launchTypes';
 import { lookupCachedResult, type CachedResult } from '../host/resultsCache';
 import { invalidatePendingReturns } from '../host/returnGeneration';
@@ -63,7 +63,7 @@ export function useSessionBootstrap(): void {
 
   useEffect(() => {
     if (status !== 'PARSING_INTENT') return;
-    const read = readLaunchSession();
+    const read = readLaunchForSession();
     if (!read.ok) {
       logger.warn('Launch intent invalid', { extra: { code: read.error.code } });
       dispatch({ type: 'INTENT_PARSE_FAILED', error: read.error });

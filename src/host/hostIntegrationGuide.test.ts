@@ -4,6 +4,7 @@ import path from 'node:path';
 import { validate, type Struct } from 'superstruct';
 
 import { ERROR_CODES } from '../session/sessionTypes';
+import { COHORT_DIMENSION_SLOTS, EVENT_DIMENSION_SLOTS } from '../telemetry/dimensions';
 import { checkAgeBin } from '../preflight/checks';
 import { createSampleLaunchSession, parseLaunchIntent } from './launch';
 import {
@@ -14,8 +15,10 @@ import {
   deviceDetailSchema,
   launchIntentSchema,
 } from './launchSchema';
+import { resultCode } from './response';
 import { responseIntentSchema } from './responseSchema';
 import { toWireExtras } from './responseWire';
+import { TEST_OUTCOMES } from './testOutcome';
 
 // The host's developers build against this page: its examples and tables must be the formats the
 // app really reads and writes.
@@ -56,6 +59,14 @@ function amStartExtras(command: string): Record<string, unknown> {
     extras[key!] = kind === 'l' ? Number(value) : value;
   }
   return extras;
+}
+
+/** The table that begins with the header line starting `header`. */
+function section(header: string): string {
+  const start = guide.indexOf(`\n${header}`);
+  expect(start).toBeGreaterThan(0);
+  const end = guide.indexOf('\n\n', start + 1);
+  return guide.slice(start, end);
 }
 
 /** The first column of the guide's table rows that begin with a `key`. */
@@ -114,6 +125,47 @@ describe('the host-integration guide', () => {
       ...ERROR_CODES,
     ];
     expect(documented.filter((key) => !tableKeys.has(key))).toEqual([]);
+  });
+
+  it('gives each code the app can produce, and no other, both its meaning and the host’s handling', () => {
+    const bypassReason = { category: 'videoLooksGood', option: null };
+    const codes = [
+      resultCode({ status: 'SUCCESS' }),
+      resultCode({ status: 'BYPASSED', bypassReason }),
+      ...ERROR_CODES,
+    ].sort();
+    const tables = [...guide.matchAll(/^\| Code +\|[^\n]*\n\|[-| ]+\n((?:\|[^\n]*\n)+)/gm)].map(
+      (table) => [...table[1]!.matchAll(/^\| `([A-Z_]+)` /gm)].map((row) => row[1]!).sort(),
+    );
+    expect(tables).toEqual([codes, codes]);
+  });
+
+  it('names every test outcome a development build takes, as the simulator offers them', () => {
+    const table = section('| `tenvilo_test_outcome`');
+    const answers = [...table.matchAll(/^\| `([a-zA-Z0-9]+)` +\|[^|]*\| `([A-Z_]+)`/gm)];
+    expect(answers.map(([, outcome]) => outcome)).toEqual([...TEST_OUTCOMES]);
+    const simulator = readFileSync(path.join(__dirname, '../../web/host/index.html'), 'utf8');
+    const offered = new Map(
+      [...simulator.matchAll(/<option value="([a-zA-Z0-9]+)">([^<]*)</g)]
+        .filter(([, value]) => !['en', 'hi', 'or'].includes(value!))
+        .map(([, value, label]) => [value, label!.match(/\b[A-Z][A-Z_]{4,}\b/)?.[0]]),
+    );
+    expect([...offered.keys()]).toEqual([...TEST_OUTCOMES]);
+    // A label that names a code names the one the guide gives.
+    for (const [, outcome, code] of answers) {
+      expect([outcome, offered.get(outcome) ?? code]).toEqual([outcome, code]);
+    }
+  });
+
+  it('names exactly the analytics dimensions the app sends', () => {
+    // The first column only: the second names the launch keys the values come from.
+    const firstCells = section('| Dimensions')
+      .split('\n')
+      .slice(3)
+      .map((row) => row.split('|')[1]!);
+    const named = firstCells.flatMap((cell) => [...cell.matchAll(/`([a-z_]+)`/g)].map((m) => m[1]));
+    const sent = [...Object.keys(EVENT_DIMENSION_SLOTS), ...Object.keys(COHORT_DIMENSION_SLOTS)];
+    expect(named.sort()).toEqual(sent.sort());
   });
 
   it('gives a Kotlin example that sends the launch keys and reads only what the app returns', () => {

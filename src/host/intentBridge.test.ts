@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { forceStubOutcome, stubOutcomeInForce } from '../ml/stubOutcomes';
 import { logger, type LogEntry } from '../observability/observability';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import type { SessionResult } from '../session/sessionTypes';
@@ -7,9 +8,12 @@ import {
   addNewIntentListener,
   finishWithResponse,
   getLaunchExtras,
+  readLaunchForSession,
   readLaunchSession,
   returnResult,
 } from './intentBridge';
+import { refusalFor } from './refusedLaunch';
+import { refusalText } from './RefusedLaunchNotice';
 import { buildResponseExtras, type ResponseContext } from './response';
 
 // The build's environment, switched per test.
@@ -60,6 +64,11 @@ const context: ResponseContext = {
 beforeEach(() => {
   fakeIntentActivity.reset();
   setEnv('production');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  forceStubOutcome(null);
 });
 
 describe('readLaunchSession', () => {
@@ -135,6 +144,55 @@ describe('a malformed launch', () => {
       });
     },
   );
+
+  it.each<AppEnv>(['production', 'staging', 'development'])(
+    'in %s with a dob that is no date is kept, and the warning names the key, not the value',
+    (appEnv) => {
+      setEnv(appEnv);
+      fakeIntentActivity.setLaunchExtras({
+        ...launchExtras,
+        beneficiary: { ...child, dob: '02-12-2026' },
+      });
+      const outcome = readLaunchSession();
+      expect(outcome.ok && [outcome.value.sessionId, outcome.value.isSample]).toEqual([
+        'host-1',
+        false,
+      ]);
+      const warnings = logged.filter((entry) => entry.message === 'Malformed launch intent');
+      expect(warnings).toHaveLength(1);
+      const issues = warnings[0]!.context!.extra!.issues as { path: string }[];
+      expect(issues.map(({ path }) => path)).toEqual(['beneficiary.dob']);
+      expect(JSON.stringify(warnings[0])).not.toMatch(/02-12-2026|Asha/);
+    },
+  );
+
+  it('in a test build keeps the refusal for the sample that stands in, not for a launch without extras', () => {
+    setEnv('staging');
+    fakeIntentActivity.setLaunchExtras(broken);
+    const sample = readLaunchForSession();
+    expect(sample.ok && refusalFor(sample.value)?.map(({ path }) => path)).toEqual([
+      'beneficiary.gender',
+      'ts',
+    ]);
+    expect(refusalText(sample.ok ? refusalFor(sample.value)! : [])).not.toMatch(/Asha|1798170743/);
+
+    fakeIntentActivity.reset();
+    const bare = readLaunchForSession();
+    expect(bare.ok && bare.value.isSample && refusalFor(bare.value)).toBeNull();
+    expect(sample.ok && refusalFor(sample.value)).toBeNull();
+  });
+
+  it('in a test build stays refused, with its outcome forced, when the harness reads it again', () => {
+    setEnv('development');
+    jest.useFakeTimers({ now: 1780272000000 });
+    fakeIntentActivity.setLaunchExtras({ ...broken, tenvilo_test_outcome: 'reject' });
+    const sample = readLaunchForSession();
+    forceStubOutcome('pass'); // the review screen's switch
+    jest.advanceTimersByTime(1);
+    readLaunchSession();
+    expect(sample.ok && refusalFor(sample.value)?.length).toBe(2);
+    expect(stubOutcomeInForce()).toBe('pass');
+  });
 
   it('leaves the error reports once a valid launch is read', () => {
     fakeIntentActivity.setLaunchExtras(broken);

@@ -2,15 +2,18 @@
 import { isDevelopment, isStaging } from '../config/env';
 import { errorMessage } from '../observability/errorMessage';
 import { logger, setReportContext } from '../observability/observability';
+import { noticeLaunchRefused } from '../platform/hostNotice';
 import { intentBridge, type LaunchExtras } from '../platform/intentBridge';
 import type { SessionError, SessionResult } from '../session/sessionTypes';
 import { resolveLaunch } from './launch';
 import type { SchemaIssue } from './launchSchema';
 import type { LaunchSession } from './launchTypes';
+import { forgetRefusedLaunch, recordRefusedLaunch } from './refusedLaunch';
 import { buildResponseExtras, type ResponseContext } from './response';
 import type { ResponseExtras } from './responseSchema';
 import { toWireExtras } from './responseWire';
 import type { Result } from './result';
+import { applyLaunchTestOutcome } from './testOutcome';
 
 /** The extras of the intent the activity holds now, or null; extras that cannot be read are none. */
 export function getLaunchExtras(): LaunchExtras | null {
@@ -34,11 +37,42 @@ export function addNewIntentListener(callback: () => void): () => void {
  * missing or invalid one; production answers ERROR_INVALID_LAUNCH.
  */
 export function readLaunchSession(): Result<LaunchSession, SessionError> {
+  return resolveHeldLaunch(getLaunchExtras()).resolved;
+}
+
+/**
+ * The session's own read of its launch, which in test builds also acts on it: the outcome the
+ * launch names is forced, and a refusal the sample stands in for is kept and told to the host.
+ * Other readers (the developer harness) leave both to the session.
+ */
+export function readLaunchForSession(): Result<LaunchSession, SessionError> {
+  forgetRefusedLaunch();
+  const extras = getLaunchExtras();
+  applyLaunchTestOutcome(extras);
+  const { resolved, issues } = resolveHeldLaunch(extras);
+  // A test build opened without a launch runs the sample on purpose; one whose launch a
+  // production build would refuse says so before the sample runs, or the refusal goes unseen.
+  if (extras !== null && resolved.ok && resolved.value.isSample) {
+    recordRefusedLaunch(resolved.value, issues);
+    noticeLaunchRefused(issues);
+  }
+  return resolved;
+}
+
+function resolveHeldLaunch(extras: LaunchExtras | null): {
+  resolved: Result<LaunchSession, SessionError>;
+  issues: readonly SchemaIssue[];
+} {
   setReportContext(LAUNCH_REPORT_CONTEXT, null);
-  return resolveLaunch(getLaunchExtras() ?? {}, {
+  let issues: readonly SchemaIssue[] = [];
+  const resolved = resolveLaunch(extras ?? {}, {
     allowSampleFallback: isDevelopment || isStaging,
-    onMalformed: reportMalformedLaunch,
+    onMalformed: (found) => {
+      issues = found;
+      reportMalformedLaunch(found);
+    },
   });
+  return { resolved, issues };
 }
 
 const LAUNCH_REPORT_CONTEXT = 'launch';

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 
 import {
+  DOB_NOT_A_DATE_MESSAGE,
   INVALID_LAUNCH_MESSAGE,
   SAMPLE_LAUNCH_SESSION,
   createSampleLaunchSession,
@@ -99,6 +100,8 @@ describe('parseLaunchIntent', () => {
       {},
     ],
     ['ts as a decimal text', with_({ ts: '1780272000000' }), { ts: 1780272000000 }],
+    // What a host's Double.toString writes: the same whole number.
+    ['ts as an exponent text', with_({ ts: '1.780272E12' }), { ts: 1780272000000 }],
     ['ts at the end of the range of dates', with_({ ts: 8.64e15 }), { ts: 8.64e15 }],
     ['ts at 2020-01-01T00:00Z', with_({ ts: 1577836800000 }), { ts: 1577836800000 }],
     ['timeout equal to the total limit', with_({ timeout: 40000 }), { timeoutMs: 40000 }],
@@ -116,6 +119,11 @@ describe('parseLaunchIntent', () => {
       'ram_mb as decimal digits',
       with_({}, { key: 'device_detail', changes: { ram_mb: '2048' } }),
       { device: { deviceBrand: 'Acme', apiLevel: '33', ramMb: 2048 } },
+    ],
+    [
+      'ram_mb as a decimal text of a whole number',
+      with_({}, { key: 'device_detail', changes: { ram_mb: '4096.0' } }),
+      { device: { deviceBrand: 'Acme', apiLevel: '33', ramMb: 4096 } },
     ],
     [
       'unknown keys dropped at every level',
@@ -158,7 +166,6 @@ describe('parseLaunchIntent', () => {
     ['ts null', with_({ ts: null }), 'ts '],
     ['ts a long digit text ending in a letter', with_({ ts: `${'1'.repeat(100_000)}x` }), 'ts '],
     ['ts a boolean', with_({ ts: true }), 'ts '],
-    ['ts an empty text', with_({ ts: '' }), 'ts '],
     ['ts past the range of dates', with_({ ts: 8.64e15 + 1 }), 'ts '],
     ['ts as a text past the range of dates', with_({ ts: '1e16' }), 'ts '],
     ['ts before the range of dates', with_({ ts: -8.64e15 - 1 }), 'ts '],
@@ -241,8 +248,9 @@ describe('parseLaunchIntent', () => {
     }
   });
 
-  it.each([1798170743, '1798170743', 1577836799999])(
-    'refuses a ts before 2020 (%j, a time in seconds) as too early',
+  // An empty text reads as 0, like any number's, and so is January 1970.
+  it.each([1798170743, '1798170743', 1577836799999, ''])(
+    'refuses a ts before 2020 (%j) as too early',
     (ts) => {
       expect(message(parseLaunchIntent(with_({ ts })))).toBe(
         `${PREFIX}ts ts must be in milliseconds since the epoch, from 2020-01-01`,
@@ -300,6 +308,38 @@ describe('resolveLaunch', () => {
       createSampleLaunchSession(1782000000000),
     );
   });
+
+  // Day-first dates are common in the host's region; a launch is not refused for them.
+  it.each(['02-12-2026', 'not-a-date', '2026-02-30', '2026-05-01 10:00'])(
+    'keeps a launch whose dob %j is no date, for the age gate to refuse, and names the key',
+    (dob) => {
+      const onMalformed = jest.fn();
+      const launch = value(
+        resolveLaunch(with_({}, { key: 'beneficiary', changes: { dob } }), {
+          allowSampleFallback: true,
+          onMalformed,
+        }),
+      );
+      expect([launch.sessionId, launch.isSample]).toEqual(['host-1', false]);
+      expect(onMalformed).toHaveBeenCalledWith([
+        { path: 'beneficiary.dob', message: DOB_NOT_A_DATE_MESSAGE },
+      ]);
+      expect(DOB_NOT_A_DATE_MESSAGE).not.toContain(dob);
+      expect(checkAgeBin(launch.beneficiary.dob, launch.ts)?.code).toBe('ERROR_AGE_OUT_OF_RANGE');
+    },
+  );
+
+  it.each(['2026-04-01', '2026-04-01T10:30:00+05:30', '2026-04-01T10:30'])(
+    'says nothing of a dob %j that is a date',
+    (dob) => {
+      const onMalformed = jest.fn();
+      resolveLaunch(with_({}, { key: 'beneficiary', changes: { dob } }), {
+        allowSampleFallback: false,
+        onMalformed,
+      });
+      expect(onMalformed).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the sample launch', () => {

@@ -1,3 +1,4 @@
+import { parseIsoInstant } from '../preflight/checks';
 import type { SessionError } from '../session/sessionTypes';
 import {
   formatIssues,
@@ -70,6 +71,18 @@ function toLaunchSession(intent: LaunchIntent): LaunchSession {
   });
 }
 
+export const DOB_NOT_A_DATE_MESSAGE =
+  'Expected an ISO 8601 date such as 2026-05-01, or a date and time';
+
+/**
+ * What a launch that parsed still holds in a form the app cannot read. It is not refused for
+ * that: the age gate decides, and its code is what the host hears back.
+ */
+function launchAdvisories(launch: LaunchSession): SchemaIssue[] {
+  if (parseIsoInstant(launch.beneficiary.dob) !== null) return [];
+  return [{ path: 'beneficiary.dob', message: DOB_NOT_A_DATE_MESSAGE }];
+}
+
 function parseLaunch(extras: unknown): Result<LaunchSession, SchemaIssue[]> {
   const parsed = launchIntentSchema.safeParse(extras);
   return parsed.success ? ok(toLaunchSession(parsed.data)) : err(schemaIssues(parsed.error.issues));
@@ -91,7 +104,10 @@ export function parseLaunchIntent(extras: unknown): Result<LaunchSession, Sessio
 export interface ResolveLaunchOptions {
   /** Development and staging builds stand in the sample launch for a missing one. */
   allowSampleFallback: boolean;
-  /** Told what was wrong with extras that failed to parse, before anything stands in for them. */
+  /**
+   * Told what was wrong with the extras: why they failed to parse, before anything stands in for
+   * them, or what a launch that parsed holds that the app cannot read (`launchAdvisories`).
+   */
   onMalformed?: (issues: readonly SchemaIssue[]) => void;
 }
 
@@ -100,7 +116,11 @@ export function resolveLaunch(
   options: ResolveLaunchOptions,
 ): Result<LaunchSession, SessionError> {
   const parsed = parseLaunch(extras);
-  if (parsed.ok) return parsed;
+  if (parsed.ok) {
+    const advisories = launchAdvisories(parsed.value);
+    if (advisories.length > 0) options.onMalformed?.(advisories);
+    return parsed;
+  }
   options.onMalformed?.(parsed.error);
   if (options.allowSampleFallback) return ok(createSampleLaunchSession());
   return err({ code: 'ERROR_INVALID_LAUNCH', message: INVALID_LAUNCH_MESSAGE });

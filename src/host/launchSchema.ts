@@ -27,14 +27,10 @@ function convertNumber(value: unknown): unknown {
 // The range of dates: a request time beyond it has no calendar month or day.
 const MAX_DATE_MS = 8.64e15;
 
-// A request time in seconds (1798170743) would read as January 1970; no request is that old.
+// A request time in seconds (1798170743) would read as January 1970, and an empty text (0) as
+// 1970 itself; no request is that old.
 const EARLIEST_REQUEST_MS = Date.UTC(2020, 0, 1);
 const TS_TOO_EARLY_MESSAGE = 'ts must be in milliseconds since the epoch, from 2020-01-01';
-
-/** The request time converts like any number, but an empty text is no time at all (not 1970). */
-function convertRequestTime(value: unknown): unknown {
-  return value === '' ? value : convertNumber(value);
-}
 
 /** Hosts may send a nested record as its JSON text; a text that is not JSON fails as is. */
 function parseJsonText(value: unknown): unknown {
@@ -135,7 +131,7 @@ export const launchIntentSchema = schema(
     device_detail: preprocess(parseJsonText, deviceDetailSchema),
     lang: optional(requiredText),
     ts: preprocess(
-      convertRequestTime,
+      convertNumber,
       check(
         between(wholeNumber(), -MAX_DATE_MS, MAX_DATE_MS),
         (value) => value >= EARLIEST_REQUEST_MS,
@@ -167,12 +163,12 @@ export function schemaIssues(issues: readonly Issue[]): SchemaIssue[] {
   }));
 }
 
+/** "path message"; an issue about the whole value has no path to name. */
+export function formatIssue({ path, message }: SchemaIssue): string {
+  return path ? `${path} ${message}` : message;
+}
+
 /** "path message" per issue, issues joined by "; ". */
 export function formatIssues(issues: readonly SchemaIssue[]): string {
-  return issues
-    .map(({ path, message }) =>
-      // An issue about the whole value has no path to name.
-      path ? `${path} ${message}` : message,
-    )
-    .join('; ');
+  return issues.map(formatIssue).join('; ');
 }

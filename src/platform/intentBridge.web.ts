@@ -31,10 +31,13 @@ function onMessage(event: MessageEvent): void {
 // replaces the held extras.
 window.addEventListener('message', onMessage);
 
-/** The window that launched the app: the framing page, else the opener, else none. */
-function hostWindow(): Window | null {
-  if (window.parent !== window) return window.parent;
-  return (window.opener as Window | null) ?? null;
+/**
+ * Posts to the window that launched the app (the framing page, else the opener), to this origin
+ * only: what the app tells its host names a child's data or its keys.
+ */
+export function postToHost(message: object): void {
+  const host = window.parent !== window ? window.parent : (window.opener as Window | null);
+  host?.postMessage(message, window.location.origin);
 }
 
 export const intentBridge: IntentBridge = {
@@ -48,7 +51,7 @@ export const intentBridge: IntentBridge = {
   },
   async finishWithResult(extras) {
     const copy = { ...extras };
-    hostWindow()?.postMessage({ type: RESULT, extras: copy }, window.location.origin);
+    postToHost({ type: RESULT, extras: copy });
     window.dispatchEvent(new CustomEvent(RESULT, { detail: copy }));
   },
 };

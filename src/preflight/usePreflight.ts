@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useSession } from '../session/SessionProvider';
 import { runPreflight } from './checks';
-import { getSupportedAbis } from './supportedAbis';
+import { abisForDeviceGate } from './supportedAbis';
 
 /**
  * The device and age gates, run when the session enters PREFLIGHT with a launch. The age is
@@ -15,7 +15,7 @@ export function usePreflight(): void {
   useEffect(() => {
     if (status !== 'PREFLIGHT' || !launch) return;
     const error = runPreflight({
-      abis: getSupportedAbis(),
+      abis: abisForDeviceGate(),
       dob: launch.beneficiary.dob,
       asOfMs: launch.ts,
     });

@@ -31,9 +31,14 @@ describe('ageBand', () => {
     expect(ageBand('2026-01-01', BORN + 43 * DAY - 3_600_000)).toBe('1_0-42d');
   });
 
-  it.each([undefined, null, '', 'not a date', '2026-13-45'])('has no band for %p', (dob) => {
-    expect(ageBand(dob, BORN + 10 * DAY)).toBeUndefined();
-  });
+  // Read as the age gate reads it: a day-first date or a 30 February is no date at all, even
+  // where the platform's own parser would guess one (within the window at 1 June 2026).
+  it.each([undefined, null, '', 'not a date', '2026-13-45', '02-12-2026', '2026-02-30'])(
+    'has no band for %p',
+    (dob) => {
+      expect(ageBand(dob, Date.UTC(2026, 5, 1))).toBeUndefined();
+    },
+  );
 });
 
 describe('the session cohort', () => {

@@ -1,4 +1,5 @@
 import type { LaunchSession } from '../host/launchTypes';
+import { parseIsoInstant } from '../preflight/checks';
 
 const DAY_MS = 86_400_000;
 const DAYS_PER_MONTH = 30.4375;
@@ -6,8 +7,9 @@ const DAYS_PER_MONTH = 30.4375;
 /** The beneficiary's age band at `at` (ms), from whole days of age; none outside 0 to 6 months. */
 export function ageBand(dob: string | null | undefined, at: number): string | undefined {
   if (!dob) return undefined;
-  const born = Date.parse(dob);
-  if (Number.isNaN(born)) return undefined;
+  // The age gate's reading: the platform's own parser guesses at texts the gate refuses.
+  const born = parseIsoInstant(dob);
+  if (born === null) return undefined;
   const days = Math.floor((at - born) / DAY_MS);
   if (days < 0) return undefined;
   if (days <= 42) return '1_0-42d';

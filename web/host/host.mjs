@@ -18,6 +18,7 @@ const panels = [];
 
 const textarea = document.getElementById('extras');
 const language = document.getElementById('language');
+const testOutcome = document.getElementById('test-outcome');
 const errorLine = document.getElementById('extras-error');
 const launchButton = document.getElementById('launch');
 const newIntentButton = document.getElementById('new-intent');
@@ -112,7 +113,8 @@ function sizeRefusal(extras, address) {
   return null;
 }
 
-function readExtras() {
+/** The extras as edited, or null after showing why they cannot be sent. */
+function readEditedExtras() {
   let value;
   try {
     value = JSON.parse(textarea.value);
@@ -124,6 +126,14 @@ function readExtras() {
   }
   errorLine.hidden = true;
   return value;
+}
+
+/** The extras to send: as edited, with the chosen test outcome as one more extra. */
+function readExtras() {
+  const edited = readEditedExtras();
+  // Only a development build acts on it; other builds drop it like any unknown key.
+  if (!edited || !testOutcome.value) return edited;
+  return { ...edited, tenvilo_test_outcome: testOutcome.value };
 }
 
 function showError(text) {
@@ -214,7 +224,7 @@ window.addEventListener('message', (event) => {
 });
 
 language.addEventListener('change', () => {
-  const extras = readExtras();
+  const extras = readEditedExtras();
   if (!extras) return;
   writeExtras({ ...extras, lang: language.value });
 });
@@ -251,6 +261,10 @@ const host = {
   /** The extras of the last launch or new intent, or null. */
   currentExtras() {
     return current;
+  },
+  /** The app's window while it runs, to tell its messages from any other window's; or null. */
+  appWindow() {
+    return frame?.contentWindow ?? null;
   },
   /** The address of a panel's server endpoint: /_host/<name>/<path>. */
   endpoint(name, path = '') {
