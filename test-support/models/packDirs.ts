@@ -1,4 +1,5 @@
 /** Copies of the reference pack in a temporary directory, to damage for a test. */
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -37,4 +38,13 @@ export function packCopies(): PackCopies {
     },
     remove: () => rmSync(root, { recursive: true, force: true }),
   };
+}
+
+/** Puts `bytes` in place of a stage's model in the pack at `dir`, its digest made to match. */
+export function replaceModel(dir: string, stage: 'validation' | 'inference', bytes: Uint8Array): void {
+  const file = path.join(dir, 'pack.json');
+  const manifest = JSON.parse(readFileSync(file, 'utf8')) as EditableManifest;
+  writeFileSync(path.join(dir, manifest.stages[stage].file), bytes);
+  manifest.stages[stage].sha256 = createHash('sha256').update(bytes).digest('hex');
+  writeFileSync(file, JSON.stringify(manifest));
 }
