@@ -115,7 +115,7 @@ describe('the Node inference module over the reference pack', () => {
           async open(bytes) {
             opens();
             const session = await runtime.open(bytes);
-            return { run: session.run, release: () => (releases(), session.release()) };
+            return { ...session, release: () => (releases(), session.release()) };
           },
           close: () => (closes(), runtime.close()),
         };

@@ -22,6 +22,8 @@ export const STATUS = {
 } as const;
 
 export interface ModelSession {
+  readonly inputNames: readonly string[];
+  readonly outputNames: readonly string[];
   /** The named outputs for one input tensor. */
   run(
     inputName: string,

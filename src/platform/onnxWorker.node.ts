@@ -19,7 +19,10 @@ parentPort.on('message', async ({ id, op, session, model, inputName, dims, data,
     if (op === 'open') {
       const opened = await ort.InferenceSession.create(model, { intraOpNumThreads: 1 });
       sessions.set(++next, opened);
-      parentPort.postMessage({ id, value: next });
+      parentPort.postMessage({
+        id,
+        value: { session: next, inputNames: opened.inputNames, outputNames: opened.outputNames },
+      });
     } else if (op === 'run') {
       const feeds = { [inputName]: new ort.Tensor('float32', data, dims) };
       const results = await sessions.get(session).run(feeds, outputs);
@@ -59,26 +62,34 @@ export async function startOnnxWorker(): Promise<ModelRuntime> {
   worker.on('message', ({ id, value, error }: Reply) => {
     const request = waiting.get(id);
     waiting.delete(id);
+    if (waiting.size === 0) worker.unref();
     if (error !== undefined) request?.reject(new Error(error));
     else request?.resolve(value);
   });
   worker.on('error', fail);
   worker.on('exit', () => fail(new Error('The model runtime stopped')));
-  // An idle runtime does not keep the process alive.
+  // An idle runtime does not keep the process alive; one at work does.
   worker.unref();
 
   function ask<T>(message: Record<string, unknown>): Promise<T> {
     const id = ++asked;
     return new Promise<T>((resolve, reject) => {
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.ref();
       worker.postMessage({ id, ...message });
     });
   }
 
   return {
     async open(model) {
-      const session = await ask<number>({ op: 'open', model });
+      const { session, inputNames, outputNames } = await ask<{
+        session: number;
+        inputNames: string[];
+        outputNames: string[];
+      }>({ op: 'open', model });
       return {
+        inputNames,
+        outputNames,
         run: (inputName, input, outputs) =>
           ask<OutputTensors>({
             op: 'run',
