@@ -8,6 +8,7 @@ import { MODEL_VECTORS, REFERENCE_PACK_PATH } from '../../test-support/models/ve
 import { createNodeInferenceModule } from './inference.node';
 import type { NativeInferenceModule } from './inference';
 import { startOnnxWorker } from './onnxWorker.node';
+import type { ModelRuntime } from './modelStages';
 
 const OPTIONS = { timeoutMs: 20000, invocationId: 'inv-1' };
 // The native codes that keep their meaning; any other is the stage's generic failure.
@@ -200,6 +201,24 @@ describe('the Node inference module on bad input', () => {
       tensor: 'person_count',
       shape: '[16]',
     });
+  });
+
+  it('starts the runtime afresh after its thread died under a stage', async () => {
+    const runtimes: ModelRuntime[] = [];
+    const models = module({
+      extractFrames: async () => Array.from({ length: 8 }, (_, n) => textureFrame(90, n)),
+      loadRuntime: async () => {
+        runtimes.push(await startOnnxWorker());
+        return runtimes.at(-1)!;
+      },
+    });
+    await models.validate('a', OPTIONS);
+    await runtimes[0]!.close();
+    const error = await rejection(models.validate('a', OPTIONS));
+    expect(error.code).toBe('MODEL_RUNTIME_STOPPED');
+    await expect(models.validate('a', OPTIONS)).resolves.toMatchObject({ personCount: 1 });
+    expect(await models.getStatus()).toBe('READY');
+    expect(runtimes).toHaveLength(2);
   });
 
   it('fails on its limit, and on a cancel that comes before the stage got going', async () => {

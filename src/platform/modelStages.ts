@@ -11,6 +11,9 @@ import type { OutputTensors } from '../ml/modelOutputs';
 import { frameTensor, type FrameTensor, type RgbaFrame } from '../ml/preprocess';
 import type { NativeInferenceModule, NativeMemoryProbe } from './inference';
 
+/** The code a runtime fails with once it can run nothing more. */
+export const RUNTIME_STOPPED = 'MODEL_RUNTIME_STOPPED';
+
 export const STATUS = {
   ready: 'READY',
   /** The build carries no pack. */
@@ -152,6 +155,10 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
         try {
           return await (await startRuntime()).open(bytes);
         } catch (error) {
+          if (codeOf(error) === RUNTIME_STOPPED) {
+            runtime = null;
+            throw error;
+          }
           brokenModel = `${pack.stages[stage].file} does not open: ${String(error)}`;
           throw coded('MODEL_LOAD_FAILED', brokenModel);
         }
@@ -267,11 +274,17 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     const model = await session(pack, stage);
     timings[`${stage}LoadMs`] = Date.now() - loadStarted;
     const runStarted = Date.now();
-    const tensors = await model.run(
-      input.name,
-      frameTensor(frames, input),
-      outputTensorNames(outputs),
-    );
+    let tensors: OutputTensors;
+    try {
+      tensors = await model.run(input.name, frameTensor(frames, input), outputTensorNames(outputs));
+    } catch (error) {
+      // A runtime that died takes its sessions along: the next stage starts both afresh.
+      if (codeOf(error) === RUNTIME_STOPPED) {
+        sessions.clear();
+        runtime = null;
+      }
+      throw error;
+    }
     timings[`${stage}ExecuteMs`] = Date.now() - runStarted;
     return { outputs: tensors, frameCount: frames.length };
   }
