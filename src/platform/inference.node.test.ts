@@ -180,6 +180,16 @@ describe('the Node inference module on bad input', () => {
     expect(await models.getLastDiagnostics()).toMatchObject({ modelStatus: status });
   });
 
+  it('reports a runtime that does not start, and tries it again on the next call', async () => {
+    const loadRuntime = jest
+      .fn<Promise<ModelRuntime>, []>()
+      .mockRejectedValueOnce(new Error('no such library'))
+      .mockImplementation(startOnnxWorker);
+    const models = module({ loadRuntime });
+    expect(await models.getStatus()).toBe('MODEL_RUNTIME_MISSING');
+    expect(await models.getStatus()).toBe('READY');
+  });
+
   it('fails the stage and turns not ready on a model that does not open', async () => {
     const dir = packs.copy();
     replaceModel(dir, 'validation', new TextEncoder().encode('not a model'));

@@ -122,10 +122,14 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
   }
 
   function startRuntime(): Promise<ModelRuntime> {
-    runtime ??= target.loadRuntime();
+    if (runtime) return runtime;
+    const starting = target.loadRuntime();
+    runtime = starting;
     // A runtime that failed to start may start on a later try.
-    runtime.catch(() => (runtime = null));
-    return runtime;
+    starting.catch(() => {
+      if (runtime === starting) runtime = null;
+    });
+    return starting;
   }
 
   async function state(): Promise<Verified> {
@@ -135,6 +139,7 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
       return { status: STATUS.invalid, pack: null, cause: String(error) };
     });
     const found = await verified;
+    if (found.status === STATUS.noRuntime) verified = null;
     if (found.status === STATUS.ready && brokenModel !== null) {
       return { status: STATUS.invalid, pack: found.pack, cause: brokenModel };
     }
@@ -163,8 +168,11 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
           throw coded('MODEL_LOAD_FAILED', brokenModel);
         }
       })();
-      sessions.set(stage, opened);
-      opened.catch(() => sessions.delete(stage));
+      const opening = opened;
+      sessions.set(stage, opening);
+      opening.catch(() => {
+        if (sessions.get(stage) === opening) sessions.delete(stage);
+      });
     }
     return opened;
   }
@@ -179,12 +187,15 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     let frames = frameStore.get(key);
     if (!frames) {
       const started = Date.now();
-      frames = target.extractFrames(videoUri, input.frames);
-      frames.then(
+      const extracting = target.extractFrames(videoUri, input.frames);
+      extracting.then(
         () => (timings.frameExtractionMs = Date.now() - started),
-        () => frameStore.delete(key),
+        () => {
+          if (frameStore.get(key) === extracting) frameStore.delete(key);
+        },
       );
-      frameStore.set(key, frames);
+      frameStore.set(key, extracting);
+      frames = extracting;
     }
     return frames;
   }
