@@ -9,6 +9,7 @@ import { createNodeInferenceModule } from './inference.node';
 import type { NativeInferenceModule } from './inference';
 import { startOnnxWorker } from './onnxWorker.node';
 import type { ModelRuntime } from './modelStages';
+import type { RgbaFrame } from '../ml/preprocess';
 
 const OPTIONS = { timeoutMs: 20000, invocationId: 'inv-1' };
 // The native codes that keep their meaning; any other is the stage's generic failure.
@@ -229,6 +230,22 @@ describe('the Node inference module on bad input', () => {
     await expect(models.validate('a', OPTIONS)).resolves.toMatchObject({ personCount: 1 });
     expect(await models.getStatus()).toBe('READY');
     expect(runtimes).toHaveLength(2);
+  });
+
+  it('opens no model for a stage cancelled while its frames were read', async () => {
+    let deliver: (frames: RgbaFrame[]) => void = () => undefined;
+    const open = jest.fn();
+    const models = module({
+      extractFrames: () => new Promise((resolve) => (deliver = resolve)),
+      loadRuntime: async () => ({ open, close: async () => undefined }),
+    });
+    const pending = rejection(models.validate('slow', OPTIONS));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await models.cancel('USER_CANCELLED');
+    deliver(Array.from({ length: 16 }, (_, n) => textureFrame(90, n)));
+    expect((await pending).code).toBe('CANCELLED');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('fails on its limit, and on a cancel that comes before the stage got going', async () => {

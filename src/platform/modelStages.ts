@@ -61,6 +61,12 @@ export interface ModelStagesTarget {
 
 type Diagnostics = Record<string, unknown>;
 
+/** One call of a stage: whether it was given up, and the durations it measured. */
+interface StageRun {
+  stopped: boolean;
+  readonly timings: Record<string, number>;
+}
+
 /** A failure as the adapter reads it: an error with a text `code`. */
 function coded(code: string, message: string, details: Diagnostics = {}): Error {
   return Object.assign(new Error(message), { code, details });
@@ -200,10 +206,19 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     return frames;
   }
 
-  /** Settles with `work`, or fails on the limit or on `cancel`, whichever comes first. */
-  function limited<T>(work: Promise<T>, timeoutMs: number, timeoutCode: string): Promise<T> {
+  /**
+   * Settles with `work`, or fails on the limit or on `cancel`, whichever comes first; `run` is
+   * marked stopped then, so that the work left behind starts nothing more.
+   */
+  function limited<T>(
+    work: Promise<T>,
+    run: StageRun,
+    timeoutMs: number,
+    timeoutCode: string,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const stop = (error: Error) => {
+        run.stopped = true;
         clearTimeout(timer);
         pending.delete(stop);
         reject(error);
@@ -227,10 +242,10 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
   async function runStage<T>(
     stage: PackStage,
     options: { timeoutMs: number; invocationId: string },
-    answer: (pack: ModelPack, timings: Record<string, number>, report: Diagnostics) => Promise<T>,
+    answer: (pack: ModelPack, run: StageRun) => Promise<T>,
   ): Promise<T> {
     const started = Date.now();
-    const timings: Record<string, number> = {};
+    const run: StageRun = { stopped: false, timings: {} };
     const report: Diagnostics = {};
     let status: string = STATUS.invalid;
     let outcome = 'ok';
@@ -240,12 +255,12 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
       if (found.status !== STATUS.ready || found.pack === null) {
         throw coded('MODEL_NOT_READY', `Models not ready: ${found.status} (${found.cause ?? ''})`);
       }
-      return answer(found.pack, timings, report);
+      return answer(found.pack, run);
     };
     const timeoutCode = stage === 'validation' ? 'VALIDATION_TIMEOUT' : 'INFERENCE_TIMEOUT';
     try {
       // The limit and a cancel hold from the call on, the status check included.
-      return await limited(work(), options.timeoutMs, timeoutCode);
+      return await limited(work(), run, options.timeoutMs, timeoutCode);
     } catch (error) {
       outcome = codeOf(error);
       Object.assign(report, (error as { details?: Diagnostics }).details);
@@ -258,7 +273,7 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
         timeoutMs: options.timeoutMs,
         elapsedMs: Date.now() - started,
         outcome,
-        timings: { ...timings },
+        timings: { ...run.timings },
         framesHeld: frameStore.size,
         ...report,
       };
@@ -270,8 +285,9 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     pack: ModelPack,
     stage: PackStage,
     videoUri: string,
-    timings: Record<string, number>,
+    run: StageRun,
   ): Promise<{ outputs: OutputTensors; frameCount: number }> {
+    const { timings } = run;
     const { input, outputs } = pack.stages[stage];
     const frames = await framesOf(videoUri, input, timings);
     if (frames.length < MIN_FRAMES) {
@@ -281,9 +297,12 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
         { frameCount: frames.length },
       );
     }
+    // Neither opens nor runs a model for a stage that was cancelled or timed out meanwhile.
+    if (run.stopped) throw coded('CANCELLED', 'Stage stopped');
     const loadStarted = Date.now();
     const model = await session(pack, stage);
     timings[`${stage}LoadMs`] = Date.now() - loadStarted;
+    if (run.stopped) throw coded('CANCELLED', 'Stage stopped');
     const runStarted = Date.now();
     let tensors: OutputTensors;
     try {
@@ -326,9 +345,10 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     },
 
     validate(videoUri, options) {
-      return runStage('validation', options, async (pack, timings) => {
+      return runStage('validation', options, async (pack, run) => {
+        const { timings } = run;
         if (lastProbeMs !== null) timings.memoryCheckMs = lastProbeMs;
-        const { outputs, frameCount } = await runModel(pack, 'validation', videoUri, timings);
+        const { outputs, frameCount } = await runModel(pack, 'validation', videoUri, run);
         const read = readValidationOutputs(pack.stages.validation.outputs, outputs);
         if (!read.ok) throw outputFailure(read.error.message, read.error.diagnostics);
         return { ...read.value, frameCount, modelVersion: pack.stages.validation.version, timings };
@@ -336,8 +356,9 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     },
 
     infer(videoUri, options) {
-      return runStage('inference', options, async (pack, timings) => {
-        const { outputs } = await runModel(pack, 'inference', videoUri, timings);
+      return runStage('inference', options, async (pack, run) => {
+        const { timings } = run;
+        const { outputs } = await runModel(pack, 'inference', videoUri, run);
         const read = readInferenceOutputs(pack.stages.inference.outputs, outputs);
         if (!read.ok) throw outputFailure(read.error.message, read.error.diagnostics);
         return { ...read.value, modelVersion: pack.stages.inference.version, timings };
