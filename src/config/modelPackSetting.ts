@@ -5,7 +5,7 @@
 import { ENV_DEFAULTS, ENV_VARIABLES } from './envDefaults';
 import { isLoopbackAddress } from './secureAddress';
 
-export const MODEL_PACK_VARIABLE = 'MODEL_PACK_DIR';
+const MODEL_PACK_VARIABLE = 'MODEL_PACK_DIR';
 
 /** The generated pack test builds carry, relative to the project. */
 export const REFERENCE_PACK_DIR = 'models/reference';

@@ -15,7 +15,7 @@ import {
 } from '../config/validation';
 import type { Result } from '../host/result';
 
-export const PACK_FORMAT = 1;
+const PACK_FORMAT = 1;
 export const PACK_MANIFEST = 'pack.json';
 
 /** The fewest usable frames a stage runs on. */
@@ -102,8 +102,8 @@ const sha256 = check(
 );
 
 /** Bounds that keep one stage's tensor within what a phone can hold (64 × 3 × 1024 × 1024 floats at most). */
-export const MAX_FRAMES = 64;
-export const MAX_SIDE = 1024;
+const MAX_FRAMES = 64;
+const MAX_SIDE = 1024;
 
 const dimension = between(wholeNumber(), 1, MAX_SIDE);
 const triple = tuple([finiteNumber(), finiteNumber(), finiteNumber()]);

@@ -96,6 +96,14 @@ describe('the Node inference module over the reference pack', () => {
     expect(bright.height).not.toBeCloseTo(dim.height!, 1);
   });
 
+  it('counts the models the pack declares into the memory it asks for', async () => {
+    const probe = await module().probeMemory();
+    // 8 MB for each reference model, beside the frames' and the runtime's room.
+    expect(probe.thresholdMb).toBe(16 + 64);
+    expect(probe.headroomMb).toBeCloseTo(probe.availMb - probe.thresholdMb);
+    expect(probe.sufficient).toBe(probe.availMb >= probe.thresholdMb);
+  });
+
   it('takes the frames once for both stages, and afresh after they are released', async () => {
     const extract = jest.fn(async () => Array.from({ length: 16 }, (_, n) => textureFrame(90, n)));
     const models = module({ extractFrames: extract });

@@ -14,7 +14,7 @@ import type { NativeInferenceModule, NativeMemoryProbe } from './inference';
 /** The code a runtime fails with once it can run nothing more. */
 export const RUNTIME_STOPPED = 'MODEL_RUNTIME_STOPPED';
 
-export const STATUS = {
+const STATUS = {
   ready: 'READY',
   /** The build carries no pack. */
   noPack: 'MODEL_NOT_READY',
