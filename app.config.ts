@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withHostApps } from './plugins/withHostApps';
 import { withLegacyStoragePermission } from './plugins/withLegacyStoragePermission';
+import { withModelPack } from './plugins/withModelPack';
 import { withNoBackup } from './plugins/withNoBackup';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withSingleTaskActivity } from './plugins/withSingleTaskActivity';
@@ -16,8 +17,11 @@ const withAndroidSafety = (config: ExpoConfig) =>
     process.env,
   );
 
+// The model pack of the build settings in the Android assets.
+const withAndroid = (config: ExpoConfig) => withModelPack(withAndroidSafety(config));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidSafety({
+  withAndroid({
     ...config,
     name: APP_IDENTITY.name,
     slug: APP_IDENTITY.slug,

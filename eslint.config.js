@@ -68,6 +68,9 @@ const PURE_FILES = [
   'src/ml/InferenceModule.ts',
   'src/ml/stubInference.ts',
   'src/ml/countdown.ts',
+  'src/ml/modelPack.ts',
+  'src/ml/modelOutputs.ts',
+  'src/ml/preprocess.ts',
   'src/flow/resolveBack.ts',
   'src/telemetry/cohort.ts',
   'src/telemetry/dimensions.ts',
@@ -130,6 +133,14 @@ const UPWARD_EXCEPTIONS = [
     from: 'app',
     modules: ['later'],
     why: 'the update download is in the same deferred chunk as the later screens.',
+  },
+  {
+    target: 'platform',
+    from: 'ml',
+    modules: ['modelPack', 'modelOutputs', 'preprocess'],
+    why:
+      'the inference modules of each target read the pack, build the tensor and read the ' +
+      'outputs with the same pure functions, so that one pack gives one answer everywhere.',
   },
   {
     target: 'config',
