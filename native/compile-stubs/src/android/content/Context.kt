@@ -3,13 +3,25 @@
 // autolinked; declare here only what the modules call.
 package android.content
 
+import android.content.pm.PackageManager
 import android.content.res.AssetManager
+import java.io.File
 
 abstract class Context {
   open val applicationContext: Context
     get() = TODO()
 
   open val assets: AssetManager
+    get() = TODO()
+
+  open val packageManager: PackageManager
+    get() = TODO()
+
+  open val packageName: String
+    get() = TODO()
+
+  /** From API 21. */
+  open val noBackupFilesDir: File
     get() = TODO()
 
   open fun getSystemService(name: String): Any? = TODO()

@@ -10,6 +10,8 @@ class Bitmap private constructor() {
   val height: Int
     get() = TODO()
 
+  fun getPixels(pixels: IntArray, offset: Int, stride: Int, x: Int, y: Int, width: Int, height: Int): Unit = TODO()
+
   fun recycle(): Unit = TODO()
 
   companion object {

@@ -9,10 +9,10 @@ private const val MB = 1024.0 * 1024.0
 internal val LARGEST_RECORDING = FrameSize(width = 1080, height = 1920)
 
 /**
- * The two models and a margin so that Android does not kill the app, above the frames. To be
- * set from the models' footprint measured on a phone.
+ * Kept free above the models and the frames, so that Android does not kill the app while they
+ * run: the decoder, the runtime's own buffers and the JavaScript side grow meanwhile.
  */
-internal const val MODELS_AND_MARGIN_MB = 286.0
+internal const val MARGIN_MB = 270.0
 
 /** Java heap the module's own work needs free, besides any frames that live there. */
 internal const val MODULE_JAVA_HEADROOM_MB = 32.0
@@ -27,16 +27,23 @@ internal const val SCALED_FRAMES_API = 27
 data class Headroom(val nativeMb: Double, val javaMb: Double)
 
 /**
- * What a stage needs on API [sdkInt] for the frames of a [recording]: [FRAME_COUNT] scaled
- * frames, plus, where the platform cannot scale, the full-size frame being scaled down.
+ * What a stage needs on API [sdkInt] with models that take [modelsMb] at their peak, for
+ * [frames] frames of a [recording]: the scaled frames, plus, where the platform cannot scale,
+ * the full-size frame being scaled down.
  */
-fun requiredHeadroom(sdkInt: Int, recording: FrameSize = LARGEST_RECORDING): Headroom {
+fun requiredHeadroom(
+  sdkInt: Int,
+  modelsMb: Double,
+  frames: Int = FRAME_COUNT,
+  recording: FrameSize = LARGEST_RECORDING,
+): Headroom {
   val frame = scaledFrameSize(recording.width, recording.height) ?: recording
   val sourceBytes = if (sdkInt < SCALED_FRAMES_API) recording.bytes else 0L
-  val framesMb = (FRAME_COUNT * frame.bytes + sourceBytes) / MB
+  val framesMb = (frames * frame.bytes + sourceBytes) / MB
+  val nativeMb = MARGIN_MB + modelsMb
   return if (sdkInt < NATIVE_BITMAPS_API) {
-    Headroom(MODELS_AND_MARGIN_MB, MODULE_JAVA_HEADROOM_MB + framesMb)
+    Headroom(nativeMb, MODULE_JAVA_HEADROOM_MB + framesMb)
   } else {
-    Headroom(MODELS_AND_MARGIN_MB + framesMb, MODULE_JAVA_HEADROOM_MB)
+    Headroom(nativeMb + framesMb, MODULE_JAVA_HEADROOM_MB)
   }
 }

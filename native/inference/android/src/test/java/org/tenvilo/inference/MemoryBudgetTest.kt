@@ -12,17 +12,25 @@ class MemoryBudgetTest {
     assertEquals(2_910_720L, frame.bytes)
     val frames = FRAME_COUNT * frame.bytes / mb
 
-    assertEquals(Headroom(MODELS_AND_MARGIN_MB + frames, MODULE_JAVA_HEADROOM_MB), requiredHeadroom(34))
+    assertEquals(Headroom(MARGIN_MB + 16 + frames, MODULE_JAVA_HEADROOM_MB), requiredHeadroom(34, 16.0))
     // Where the platform cannot scale, the full-size frame being scaled is held too.
     val source = LARGEST_RECORDING.bytes / mb
-    assertEquals(Headroom(MODELS_AND_MARGIN_MB + frames + source, MODULE_JAVA_HEADROOM_MB), requiredHeadroom(26))
+    assertEquals(Headroom(MARGIN_MB + 16 + frames + source, MODULE_JAVA_HEADROOM_MB), requiredHeadroom(26, 16.0))
   }
 
   @Test
   fun `asks the Java heap for the frames where bitmaps live on it`() {
-    val needed = requiredHeadroom(25)
-    assertEquals(MODELS_AND_MARGIN_MB, needed.nativeMb)
+    val needed = requiredHeadroom(25, 16.0)
+    assertEquals(MARGIN_MB + 16, needed.nativeMb)
     assertEquals(84.3, needed.javaMb, 0.05)
-    assertEquals(needed, requiredHeadroom(24))
+    assertEquals(needed, requiredHeadroom(24, 16.0))
+  }
+
+  @Test
+  fun `takes the models' share and their frame count from the pack`() {
+    val small = requiredHeadroom(34, 16.0)
+    val large = requiredHeadroom(34, 216.0, frames = 2 * FRAME_COUNT)
+    val frameMb = scaledFrameSize(LARGEST_RECORDING.width, LARGEST_RECORDING.height)!!.bytes / mb
+    assertEquals(small.nativeMb + 200 + FRAME_COUNT * frameMb, large.nativeMb, 1e-9)
   }
 }

@@ -1,0 +1,65 @@
+package org.tenvilo.inference
+
+import ai.onnxruntime.OnnxTensor
+import ai.onnxruntime.OnnxValue
+import ai.onnxruntime.OrtEnvironment
+import ai.onnxruntime.OrtSession
+import java.nio.FloatBuffer
+
+/**
+ * ONNX Runtime. Obtaining the environment loads its native library, so a build or phone without
+ * it fails here (UnsatisfiedLinkError and the like), not at the first stage.
+ */
+internal class OrtRuntime : ModelRuntime {
+  private val env = OrtEnvironment.getEnvironment()
+
+  override fun open(model: ByteArray): ModelSession {
+    // The options must outlive the session: they are closed with it.
+    val options = OrtSession.SessionOptions()
+    return try {
+      OrtModelSession(env, env.createSession(model, options), options)
+    } catch (e: Exception) {
+      options.close()
+      throw e
+    }
+  }
+}
+
+private class OrtModelSession(
+  private val env: OrtEnvironment,
+  private val session: OrtSession,
+  private val options: OrtSession.SessionOptions,
+) : ModelSession {
+  override val inputNames: Set<String> = session.inputNames
+  override val outputNames: Set<String> = session.outputNames
+
+  override fun run(input: String, tensor: FloatBuffer, shape: LongArray, outputs: Set<String>): Map<String, OutputTensor> =
+    OnnxTensor.createTensor(env, tensor, shape).use { value ->
+      session.run(mapOf(input to value), outputs).use { result ->
+        outputs.associateWith { name -> result.get(name).map(::outputTensor).orElse(null) }
+          .filterValues { it != null }
+          .mapValues { it.value!! }
+      }
+    }
+
+  override fun close() {
+    try {
+      session.close()
+    } finally {
+      options.close()
+    }
+  }
+}
+
+/** An output copied out of the runtime's memory before the result is closed. */
+private fun outputTensor(value: OnnxValue): OutputTensor {
+  if (value !is OnnxTensor) return OutputTensor(LongArray(0), null)
+  val shape = value.info.shape
+  // Only a one-element output is ever read: a larger one fails on its shape, uncopied.
+  if (shape.any { it != 1L }) return OutputTensor(shape, null)
+  val values = value.floatBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
+    ?: value.doubleBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i) } }
+    ?: value.intBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
+    ?: value.longBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
+  return OutputTensor(shape, values)
+}
