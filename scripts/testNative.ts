@@ -10,6 +10,9 @@ import path from 'node:path';
 import { ROOT, run, runMain } from './localBuild';
 
 const NATIVE = path.join(ROOT, 'native');
+
+/** The preprocessing and output vectors the TypeScript tests check too. */
+const VECTORS = path.join(ROOT, 'test-support', 'models', 'vectors.json');
 const KOTLIN = path.join(ROOT, 'node_modules', 'kotlin-compiler');
 const KOTLIN_LIB = path.join(KOTLIN, 'lib');
 
@@ -76,6 +79,7 @@ async function main() {
     const compileSeconds = ((Date.now() - compileStarted) / 1000).toFixed(1);
     console.log(`Compiled ${sources.length} Kotlin files in ${compileSeconds} s`);
     await run('java', [
+      `-Dtenvilo.vectors=${VECTORS}`,
       '-classpath',
       [out, ...KOTLIN_JARS, ...JUNIT].join(path.delimiter),
       'org.junit.runner.JUnitCore',
