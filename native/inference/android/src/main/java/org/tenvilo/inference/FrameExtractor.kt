@@ -33,11 +33,24 @@ internal suspend fun extractFrames(context: Context, videoUri: String, count: In
 }
 
 private fun frameAt(retriever: MediaMetadataRetriever, timeUs: Long, option: Int, size: FrameSize?): Bitmap? {
-  if (size != null && Build.VERSION.SDK_INT >= SCALED_FRAMES_API) {
-    // Scaled by the platform: the full-size frame never reaches the app.
-    return retriever.getScaledFrameAtTime(timeUs, option, size.width, size.height)
+  // Without it the platform decodes to RGB_565, fewer bits a channel than the models take.
+  val params = if (Build.VERSION.SDK_INT >= PREFERRED_CONFIG_API) {
+    MediaMetadataRetriever.BitmapParams().also { it.setPreferredConfig(Bitmap.Config.ARGB_8888) }
+  } else {
+    null
   }
-  val frame = retriever.getFrameAtTime(timeUs, option) ?: return null
+  if (size != null && Build.VERSION.SDK_INT >= SCALED_FRAMES_API) {
+    return if (params != null) {
+      retriever.getScaledFrameAtTime(timeUs, option, size.width, size.height, params)
+    } else {
+      retriever.getScaledFrameAtTime(timeUs, option, size.width, size.height)
+    }
+  }
+  val frame = if (params != null) {
+    retriever.getFrameAtTime(timeUs, option, params)
+  } else {
+    retriever.getFrameAtTime(timeUs, option)
+  } ?: return null
   val target = scaledFrameSize(frame.width, frame.height) ?: return frame
   if (target.width == frame.width) return frame
   val scaled = Bitmap.createScaledBitmap(frame, target.width, target.height, true)

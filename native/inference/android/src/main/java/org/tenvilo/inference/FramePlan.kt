@@ -11,8 +11,14 @@ internal const val MIN_FRAMES = 8
 /** Frames are scaled down to this width: what the models take, and a bound on memory. */
 internal const val MAX_FRAME_WIDTH = 640
 
-/** Bitmaps are ARGB_8888. */
-internal const val BYTES_PER_PIXEL = 4
+/** From this API level the frame's pixel format can be asked for: 8 bits a channel, as the models take. */
+internal const val PREFERRED_CONFIG_API = 30
+
+/**
+ * Bytes per pixel of a decoded frame on API [sdkInt]: ARGB_8888 where it can be asked for, else
+ * the platform's own RGB_565.
+ */
+fun frameBytesPerPixel(sdkInt: Int): Int = if (sdkInt >= PREFERRED_CONFIG_API) 4 else 2
 
 /**
  * Below this spacing between frames a seek to the nearest key frame could land two frames on
@@ -23,8 +29,8 @@ internal const val SYNC_SEEK_MIN_SPACING_MS = 2_000L
 
 /** A frame's size in pixels. */
 data class FrameSize(val width: Int, val height: Int) {
-  val bytes: Long
-    get() = width.toLong() * height * BYTES_PER_PIXEL
+  /** What its pixels take at [bytesPerPixel]. */
+  fun bytes(bytesPerPixel: Int): Long = width.toLong() * height * bytesPerPixel
 }
 
 /**

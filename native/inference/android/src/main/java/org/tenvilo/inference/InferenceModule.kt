@@ -143,10 +143,13 @@ class InferenceModule : Module() {
     AsyncFunction("getLastDiagnostics") { lastDiagnostics }
 
     OnDestroy {
-      work.cancel()
       frames.clear()
-      // Never opened the models: nothing to close, and the context may be gone already.
-      if (modelsHolder.isInitialized()) models.closeAll()
+      // After any model run still going: closing a model under it would crash the process.
+      runner.shutDown {
+        // Never opened the models: nothing to close, and the context may be gone already.
+        if (modelsHolder.isInitialized()) models.end()
+      }
+      work.cancel()
     }
   }
 
@@ -203,7 +206,8 @@ class InferenceModule : Module() {
 
   private suspend fun extracted(videoUri: String, count: Int, timings: MutableMap<String, Long>): List<Bitmap> {
     val started = System.nanoTime()
-    return extractFrames(context, videoUri, count).also {
+    // Decoding blocks on the codec and the file: off the threads the models compute on.
+    return withContext(Dispatchers.IO) { extractFrames(context, videoUri, count) }.also {
       timings["frameExtractionMs"] = (System.nanoTime() - started) / 1_000_000
     }
   }

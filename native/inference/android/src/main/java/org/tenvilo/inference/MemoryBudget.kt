@@ -8,12 +8,6 @@ private const val MB = 1024.0 * 1024.0
  */
 internal val LARGEST_RECORDING = FrameSize(width = 1080, height = 1920)
 
-/**
- * Kept free above the models and the frames, so that Android does not kill the app while they
- * run: the decoder, the runtime's own buffers and the JavaScript side grow meanwhile.
- */
-internal const val MARGIN_MB = 270.0
-
 /** Java heap the module's own work needs free, besides any frames that live there. */
 internal const val MODULE_JAVA_HEADROOM_MB = 32.0
 
@@ -27,23 +21,25 @@ internal const val SCALED_FRAMES_API = 27
 data class Headroom(val nativeMb: Double, val javaMb: Double)
 
 /**
- * What a stage needs on API [sdkInt] with models that take [modelsMb] at their peak, for
- * [frames] frames of a [recording]: the scaled frames, plus, where the platform cannot scale,
- * the full-size frame being scaled down.
+ * What a stage needs on API [sdkInt], with models that take [modelsMb] once open and running
+ * (the model pack states it; the margin against Android's low-memory killer is the probe's own,
+ * as headroom is counted above the platform's threshold), for the frames of a [recording]:
+ * [frames] scaled frames, and the full-size upright frame each one is scaled from (the platform
+ * allocates it in the app even where it does the scaling), all in the pixel format that API
+ * level decodes to.
  */
 fun requiredHeadroom(
   sdkInt: Int,
   modelsMb: Double,
-  frames: Int = FRAME_COUNT,
   recording: FrameSize = LARGEST_RECORDING,
+  frames: Int = FRAME_COUNT,
 ): Headroom {
   val frame = scaledFrameSize(recording.width, recording.height) ?: recording
-  val sourceBytes = if (sdkInt < SCALED_FRAMES_API) recording.bytes else 0L
-  val framesMb = (frames * frame.bytes + sourceBytes) / MB
-  val nativeMb = MARGIN_MB + modelsMb
+  val bytesPerPixel = frameBytesPerPixel(sdkInt)
+  val framesMb = (frames * frame.bytes(bytesPerPixel) + recording.bytes(bytesPerPixel)) / MB
   return if (sdkInt < NATIVE_BITMAPS_API) {
-    Headroom(nativeMb, MODULE_JAVA_HEADROOM_MB + framesMb)
+    Headroom(modelsMb, MODULE_JAVA_HEADROOM_MB + framesMb)
   } else {
-    Headroom(nativeMb + framesMb, MODULE_JAVA_HEADROOM_MB)
+    Headroom(modelsMb + framesMb, MODULE_JAVA_HEADROOM_MB)
   }
 }

@@ -53,6 +53,7 @@ internal class Models(
   @Volatile private var digests = "unchecked"
   @Volatile private var openStages = emptyList<String>()
   private var opener: ModelRuntime? = null
+  private var ended = false
 
   // Opening a model takes long: status checks do not wait behind it.
   private val opening = Any()
@@ -69,6 +70,8 @@ internal class Models(
   /** The open model of [stage], and how long opening it took now (0 when it was open already). */
   fun model(stage: Stage): Pair<OpenModel, Long> = synchronized(opening) {
     open[stage]?.let { return it to 0L }
+    // A late call of a module that has ended would open a model nobody closes.
+    if (ended) throw StageError("CANCELLED", "The module has ended")
     check()?.let { throw StageError(it.status, it.cause) }
     val started = System.nanoTime()
     val model = try {
@@ -93,6 +96,12 @@ internal class Models(
     "digests" to digests,
     "openModels" to openStages,
   )
+
+  /** Closes every open model for good, when the module ends. Never fails. */
+  fun end() = synchronized(opening) {
+    ended = true
+    closeAll()
+  }
 
   /** Closes every open model; a later stage opens them again. Never fails. */
   fun closeAll() = synchronized(opening) {

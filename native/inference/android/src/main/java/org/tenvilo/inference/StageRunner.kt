@@ -2,11 +2,13 @@ package org.tenvilo.inference
 
 import kotlinx.coroutines.CompletableDeferred
 import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.Job
 import kotlinx.coroutines.TimeoutCancellationException
 import kotlinx.coroutines.async
 import kotlinx.coroutines.currentCoroutineContext
 import kotlinx.coroutines.ensureActive
+import kotlinx.coroutines.launch
 import kotlinx.coroutines.selects.select
 import kotlinx.coroutines.sync.Mutex
 import kotlinx.coroutines.sync.withLock
@@ -46,6 +48,8 @@ class StageRunner(private val scope: CoroutineScope) {
     } catch (e: TimeoutCancellationException) {
       throw StageError(timeoutCode, "Stage ran past its limit of $timeoutMs ms")
     } finally {
+      // Past the limit as on a cancel: the abandoned work stops at its next checkpoint instead of
+      // loading and running a model that nobody waits for, ahead of the retry.
       stage.cancel()
       if (running === stage) running = null
     }
@@ -58,6 +62,15 @@ class StageRunner(private val scope: CoroutineScope) {
 
   /** Runs [block] once no stage's work is running, such as closing the models it uses. */
   suspend fun <T> betweenStages(block: () -> T): T = oneAtATime.withLock { block() }
+
+  /**
+   * The owner's end: stops any stage and, once its work has let go, runs [release] (closing the
+   * models). Not run in [scope], which the owner cancels next: the release outlives it.
+   */
+  fun shutDown(release: () -> Unit): Job {
+    cancel("DESTROYED")
+    return CoroutineScope(Dispatchers.IO).launch { betweenStages(release) }
+  }
 }
 
 /**

@@ -4,33 +4,42 @@ import kotlin.test.Test
 import kotlin.test.assertEquals
 
 class MemoryBudgetTest {
-  private val mb = 1024.0 * 1024.0
+  private val models = 100.0
+
+  /** Sixteen 640 x 1137 frames and one 1080 x 1920 source, at the API level's bytes per pixel. */
+  private val rgb565Mb = (16 * 640 * 1137 * 2 + 1080 * 1920 * 2) / (1024.0 * 1024.0)
+  private val argb8888Mb = 2 * rgb565Mb
 
   @Test
-  fun `counts the frames of a portrait 1080p recording at their real size`() {
-    val frame = scaledFrameSize(LARGEST_RECORDING.width, LARGEST_RECORDING.height)!!
-    assertEquals(2_910_720L, frame.bytes)
-    val frames = FRAME_COUNT * frame.bytes / mb
-
-    assertEquals(Headroom(MARGIN_MB + 16 + frames, MODULE_JAVA_HEADROOM_MB), requiredHeadroom(34, 16.0))
-    // Where the platform cannot scale, the full-size frame being scaled is held too.
-    val source = LARGEST_RECORDING.bytes / mb
-    assertEquals(Headroom(MARGIN_MB + 16 + frames + source, MODULE_JAVA_HEADROOM_MB), requiredHeadroom(26, 16.0))
+  fun `budgets a portrait 1080p recording's frames and source where each API level allocates them`() {
+    assertEquals(26.16, rgb565Mb, 0.005)
+    val expected = mapOf(
+      // Bitmaps on the Java heap, scaled in the app.
+      24 to Headroom(models, MODULE_JAVA_HEADROOM_MB + rgb565Mb),
+      25 to Headroom(models, MODULE_JAVA_HEADROOM_MB + rgb565Mb),
+      // Native bitmaps; from 27 scaled by the platform, which still allocates the source here.
+      26 to Headroom(models + rgb565Mb, MODULE_JAVA_HEADROOM_MB),
+      29 to Headroom(models + rgb565Mb, MODULE_JAVA_HEADROOM_MB),
+      // ARGB_8888 asked for.
+      30 to Headroom(models + argb8888Mb, MODULE_JAVA_HEADROOM_MB),
+      35 to Headroom(models + argb8888Mb, MODULE_JAVA_HEADROOM_MB),
+    )
+    for ((sdkInt, headroom) in expected) {
+      val actual = requiredHeadroom(sdkInt, models)
+      assertEquals(headroom.nativeMb, actual.nativeMb, 0.001, "native at API $sdkInt")
+      assertEquals(headroom.javaMb, actual.javaMb, 0.001, "Java heap at API $sdkInt")
+    }
   }
 
   @Test
-  fun `asks the Java heap for the frames where bitmaps live on it`() {
-    val needed = requiredHeadroom(25, 16.0)
-    assertEquals(MARGIN_MB + 16, needed.nativeMb)
-    assertEquals(84.3, needed.javaMb, 0.05)
-    assertEquals(needed, requiredHeadroom(24, 16.0))
+  fun `a smaller recording is budgeted at its own size`() {
+    val needed = requiredHeadroom(30, models, FrameSize(480, 640))
+    assertEquals(models + 17 * 480 * 640 * 4 / (1024.0 * 1024.0), needed.nativeMb, 0.001)
   }
 
   @Test
-  fun `takes the models' share and their frame count from the pack`() {
-    val small = requiredHeadroom(34, 16.0)
-    val large = requiredHeadroom(34, 216.0, frames = 2 * FRAME_COUNT)
-    val frameMb = scaledFrameSize(LARGEST_RECORDING.width, LARGEST_RECORDING.height)!!.bytes / mb
-    assertEquals(small.nativeMb + 200 + FRAME_COUNT * frameMb, large.nativeMb, 1e-9)
+  fun `budgets as many frames as the models take`() {
+    val needed = requiredHeadroom(30, models, frames = 2 * FRAME_COUNT)
+    assertEquals(requiredHeadroom(30, models).nativeMb + 16 * 640 * 1137 * 4 / (1024.0 * 1024.0), needed.nativeMb, 0.001)
   }
 }

@@ -42,26 +42,38 @@ class StageRunnerTest {
     assertEquals("CANCELLED", assertFailsWith<StageError> { stage.await() }.code)
   }
 
-  @Test
-  fun `a stage cancelled during its last frame neither loads nor runs its model`() = runBlocking {
+  /**
+   * A stage whose last frame decode is still blocking when [stop] ends it (a cancel, or its time
+   * running out): the steps it got to afterwards.
+   */
+  private fun stepsAfterStop(timeoutMs: Long, stop: () -> Unit): List<String> = runBlocking {
     val steps = mutableListOf<String>()
     val lastFrame = CountDownLatch(1)
     val stage = work.async {
-      runner.run(10_000, "VALIDATION_TIMEOUT") {
+      runner.run(timeoutMs, "VALIDATION_TIMEOUT") {
         val frames = collectFrames(listOf(1L, 2L)) { timeUs ->
           if (timeUs == 2L) lastFrame.await(5, TimeUnit.SECONDS)
           "frame $timeUs"
         }
-        checkpoint { steps += "load" }
-        checkpoint { steps += "run over ${frames.size}" }
+        checkpoint { synchronized(steps) { steps += "load" } }
+        checkpoint { synchronized(steps) { steps += "run over ${frames.size}" } }
       }
     }
-    delay(100)
-    runner.cancel("USER_CANCELLED")
-    lastFrame.countDown()
+    stop()
     assertFailsWith<StageError> { stage.await() }
+    lastFrame.countDown()
     delay(200)
-    assertEquals(emptyList(), steps)
+    synchronized(steps) { steps.toList() }
+  }
+
+  @Test
+  fun `a stage cancelled during its last frame neither loads nor runs its model`() {
+    assertEquals(emptyList(), stepsAfterStop(10_000) { Thread.sleep(100); runner.cancel("USER_CANCELLED") })
+  }
+
+  @Test
+  fun `a stage past its limit during its last frame neither loads nor runs its model`() {
+    assertEquals(emptyList(), stepsAfterStop(100) {})
   }
 
   @Test
@@ -103,6 +115,31 @@ class StageRunnerTest {
     delay(200)
     release.countDown()
     closing.await()
+    assertEquals(listOf("run", "close"), steps)
+  }
+
+  @Test
+  fun `shutting down closes the models after an abandoned model run, though the scope is cancelled`() = runBlocking {
+    val steps = mutableListOf<String>()
+    val running = CountDownLatch(1)
+    val release = CountDownLatch(1)
+    // Called from Expo's queue, not from the module's own scope.
+    val stage = CoroutineScope(Dispatchers.Default + SupervisorJob()).async {
+      runner.run(10_000, "INFERENCE_TIMEOUT") {
+        checkpoint {
+          running.countDown()
+          release.await(5, TimeUnit.SECONDS)
+          synchronized(steps) { steps += "run" }
+        }
+      }
+    }
+    running.await(5, TimeUnit.SECONDS)
+    val closing = runner.shutDown { synchronized(steps) { steps += "close" } }
+    work.cancel()
+    assertEquals("CANCELLED", assertFailsWith<StageError> { stage.await() }.code)
+    delay(100)
+    release.countDown()
+    closing.join()
     assertEquals(listOf("run", "close"), steps)
   }
 }

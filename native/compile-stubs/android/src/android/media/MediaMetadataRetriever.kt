@@ -15,10 +15,26 @@ class MediaMetadataRetriever {
 
   fun getFrameAtTime(timeUs: Long, option: Int): Bitmap? = TODO()
 
+  /** API 30. */
+  fun getFrameAtTime(timeUs: Long, option: Int, params: BitmapParams): Bitmap? = TODO()
+
   /** API 27. */
   fun getScaledFrameAtTime(timeUs: Long, option: Int, dstWidth: Int, dstHeight: Int): Bitmap? = TODO()
 
+  /** API 30. */
+  fun getScaledFrameAtTime(timeUs: Long, option: Int, dstWidth: Int, dstHeight: Int, params: BitmapParams): Bitmap? =
+    TODO()
+
   fun release(): Unit = TODO()
+
+  /** API 28. */
+  class BitmapParams {
+    fun setPreferredConfig(config: Bitmap.Config): Unit = TODO()
+
+    fun getPreferredConfig(): Bitmap.Config = TODO()
+
+    fun getActualConfig(): Bitmap.Config = TODO()
+  }
 
   companion object {
     const val OPTION_CLOSEST_SYNC: Int = 2
