@@ -76,7 +76,7 @@ class InferenceModule : Module() {
         } catch (e: CancellationException) {
           throw e
         } catch (e: Exception) {
-          lastDiagnostics = models.diagnostics() + mapOf("stage" to "prepare", "error" to e.toString())
+          lastDiagnostics = modelDiagnostics() + mapOf("stage" to "prepare", "error" to e.toString())
         }
       }
       Unit
@@ -184,7 +184,7 @@ class InferenceModule : Module() {
       error = e.message
       throw e
     } finally {
-      lastDiagnostics = models.diagnostics() + mapOf(
+      lastDiagnostics = modelDiagnostics() + mapOf(
         "stage" to name,
         "invocationId" to options["invocationId"],
         "timeoutMs" to timeoutMs,
@@ -196,6 +196,10 @@ class InferenceModule : Module() {
       )
     }
   }
+
+  /** What the models say about themselves, if they were ever reached (the context may be gone). */
+  private fun modelDiagnostics(): Map<String, Any?> =
+    if (modelsHolder.isInitialized()) models.diagnostics() else emptyMap()
 
   /** The pack, once its models can run; else the stage fails with the status and its cause. */
   private suspend fun readyPack(): ModelPack = withContext(Dispatchers.IO) {

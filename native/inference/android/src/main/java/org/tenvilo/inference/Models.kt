@@ -153,8 +153,13 @@ internal class Models(
     } catch (e: RuntimeException) {
       return Problem(MODEL_RUNTIME_MISSING, "The model runtime does not start: $e")
     }
-    val mark = markFor(sha256Hex(manifest.inputStream()))
-    if (mark.isSet()) {
+    // Without a mark the digests are read at every start: slower, never wrong.
+    val mark = try {
+      markFor(sha256Hex(manifest.inputStream()))
+    } catch (e: Exception) {
+      null
+    }
+    if (mark?.isSet() == true) {
       digests = "verified for this install"
       return null
     }
@@ -164,7 +169,7 @@ internal class Models(
       digests = "wrong"
       return Problem(MODEL_PACK_INVALID, e.message ?: "A model's digest is wrong")
     }
-    digests = if (mark.set()) "verified now" else "verified now, mark not kept"
+    digests = if (mark?.set() == true) "verified now" else "verified now, mark not kept"
     return null
   }
 

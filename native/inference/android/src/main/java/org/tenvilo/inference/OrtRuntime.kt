@@ -36,9 +36,7 @@ private class OrtModelSession(
   override fun run(input: String, tensor: FloatBuffer, shape: LongArray, outputs: Set<String>): Map<String, OutputTensor> =
     OnnxTensor.createTensor(env, tensor, shape).use { value ->
       session.run(mapOf(input to value), outputs).use { result ->
-        outputs.associateWith { name -> result.get(name).map(::outputTensor).orElse(null) }
-          .filterValues { it != null }
-          .mapValues { it.value!! }
+        outputs.mapNotNull { name -> result.get(name).orElse(null)?.let { name to outputTensor(it) } }.toMap()
       }
     }
 
