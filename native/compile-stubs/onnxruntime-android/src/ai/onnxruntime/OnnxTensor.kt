@@ -8,6 +8,7 @@ import java.nio.DoubleBuffer
 import java.nio.FloatBuffer
 import java.nio.IntBuffer
 import java.nio.LongBuffer
+import java.nio.ShortBuffer
 
 abstract class OnnxTensorLike internal constructor() : OnnxValue {
   override val info: TensorInfo
@@ -20,6 +21,10 @@ class OnnxTensor internal constructor() : OnnxTensorLike() {
     get() = TODO()
 
   val doubleBuffer: DoubleBuffer?
+    get() = TODO()
+
+  /** A copy of the elements when they are int16 (float16 and bfloat16 too, where floatBuffer serves first). */
+  val shortBuffer: ShortBuffer?
     get() = TODO()
 
   val intBuffer: IntBuffer?

@@ -38,6 +38,8 @@ fun writeFrame(frame: Pixels, index: Int, format: FrameFormat, tensor: FloatBuff
     ChannelOrder.RGB -> intArrayOf(16, 8, 0)
     ChannelOrder.BGR -> intArrayOf(0, 8, 16)
   }
+  val mean = format.mean.toDoubleArray()
+  val std = format.std.toDoubleArray()
   val plane = width * height
   val argb = frame.argb
   for (y in 0 until height) {
@@ -45,24 +47,27 @@ fun writeFrame(frame: Pixels, index: Int, format: FrameFormat, tensor: FloatBuff
     val row1 = ys.high[y] * frame.width
     val fy = ys.weight[y]
     for (x in 0 until width) {
-      val x0 = xs.low[x]
-      val x1 = xs.high[x]
+      val p00 = argb[row0 + xs.low[x]]
+      val p01 = argb[row0 + xs.high[x]]
+      val p10 = argb[row1 + xs.low[x]]
+      val p11 = argb[row1 + xs.high[x]]
       val fx = xs.weight[x]
       for (c in 0 until 3) {
         val shift = shifts[c]
-        fun at(pixel: Int) = ((pixel ushr shift) and 0xFF).toDouble()
-        val top = at(argb[row0 + x0]) * (1 - fx) + at(argb[row0 + x1]) * fx
-        val bottom = at(argb[row1 + x0]) * (1 - fx) + at(argb[row1 + x1]) * fx
+        val top = channel(p00, shift) * (1 - fx) + channel(p01, shift) * fx
+        val bottom = channel(p10, shift) * (1 - fx) + channel(p11, shift) * fx
         val v = top * (1 - fy) + bottom * fy
         val position = when (format.layout) {
           TensorLayout.NCHW -> (index * 3 + c) * plane + y * width + x
           TensorLayout.NHWC -> ((index * height + y) * width + x) * 3 + c
         }
-        tensor.put(position, ((v / 255 - format.mean[c]) / format.std[c]).toFloat())
+        tensor.put(position, ((v / 255 - mean[c]) / std[c]).toFloat())
       }
     }
   }
 }
+
+private fun channel(pixel: Int, shift: Int) = ((pixel ushr shift) and 0xFF).toDouble()
 
 /** Where each target pixel of one axis samples its source: two neighbours and a weight. */
 private class Axis(source: Int, target: Int) {

@@ -49,7 +49,10 @@ private class OrtModelSession(
   }
 }
 
-/** An output copied out of the runtime's memory before the result is closed. */
+/**
+ * An output copied out of the runtime's memory before the result is closed. Each buffer getter
+ * answers null for a type it does not hold; 8-bit and boolean outputs are not read as figures.
+ */
 private fun outputTensor(value: OnnxValue): OutputTensor {
   if (value !is OnnxTensor) return OutputTensor(LongArray(0), null)
   val shape = value.info.shape
@@ -57,6 +60,7 @@ private fun outputTensor(value: OnnxValue): OutputTensor {
   if (shape.any { it != 1L }) return OutputTensor(shape, null)
   val values = value.floatBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
     ?: value.doubleBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i) } }
+    ?: value.shortBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
     ?: value.intBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
     ?: value.longBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
   return OutputTensor(shape, values)
