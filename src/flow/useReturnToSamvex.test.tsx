@@ -282,6 +282,20 @@ describe('useReturnToSamvex', () => {
       expect(await resultsCache.lookupCachedResult(launch)).toBeNull();
     });
 
+    it('takes a result that no activity can take for a failed finish, never for delivered', async () => {
+      const session = await sessionAtResults();
+      // The activity went for good while the JavaScript lives on.
+      fakeIntentActivity.destroy();
+      session.run([{ type: 'SUBMIT' }]);
+      await waitFor(() =>
+        expect(logged.map((entry) => entry.message)).toContain(
+          'Finishing with the failure response failed',
+        ),
+      );
+      expect(failureLogged()).toHaveLength(1);
+      expect(finished()).toEqual([]);
+    });
+
     it('ends with a plain failure when finishing fails, and gives up quietly if that fails too', async () => {
       fakeIntentActivity.onFinish = async () => {
         throw new Error('activity gone');

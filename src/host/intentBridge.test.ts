@@ -206,6 +206,8 @@ describe('finishing', () => {
       code: 'ERROR_UNKNOWN',
     });
 
+    // The next launch's activity, whose own finish fails.
+    fakeIntentActivity.setLaunchExtras(null);
     fakeIntentActivity.onFinish = () => Promise.reject(new Error('activity gone'));
     await expect(returnResult('host-1', success, context)).rejects.toThrow('activity gone');
   });

@@ -5,7 +5,8 @@
  * As on Android the module and the JavaScript outlive the activity: `relaunch` destroys the
  * activity and creates a new one for a new intent, and the root a test attached with `attachRoot`
  * unmounts with the old activity and mounts again with the new one. Finishing destroys the
- * activity too, so a root attached that way goes with it.
+ * activity too, so a root attached that way goes with it, and a result with no activity left to
+ * take it is rejected, as the module rejects it.
  */
 import type { LaunchExtras, ResultExtras, Subscription } from './intentBridge';
 import { createNativeIntentBridge, type IntentBridgeModule } from './intentBridgeNative';
@@ -20,6 +21,7 @@ class FakeIntentActivity implements IntentBridgeModule {
   private listeners = new Set<() => void>();
   private root: FakeRoot | null = null;
   private unmountRoot: (() => void) | null = null;
+  private open = true;
   /** Every result the app finished with, oldest first. */
   readonly finished: ResultExtras[] = [];
   /** Replace to make finishing wait or fail; it runs after the result is recorded. */
@@ -30,11 +32,13 @@ class FakeIntentActivity implements IntentBridgeModule {
   /** Sets the extras the activity holds, as a launch would. */
   setLaunchExtras(extras: LaunchExtras | null): void {
     this.extras = extras;
+    this.open = true;
   }
 
   /** Delivers a new intent: its extras replace the held ones, then "onNewIntent" fires. */
   deliverNewIntent(extras: LaunchExtras | null): void {
     this.extras = extras;
+    this.open = true;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -46,6 +50,7 @@ class FakeIntentActivity implements IntentBridgeModule {
 
   /** The activity goes (finished, or destroyed by the system): the root unmounts, the JS lives on. */
   destroy(): void {
+    this.open = false;
     const unmount = this.unmountRoot;
     this.unmountRoot = null;
     unmount?.();
@@ -58,6 +63,7 @@ class FakeIntentActivity implements IntentBridgeModule {
   relaunch(extras: LaunchExtras | null): void {
     this.destroy();
     this.extras = extras;
+    this.open = true;
     if (this.root) this.unmountRoot = this.root();
   }
 
@@ -68,6 +74,7 @@ class FakeIntentActivity implements IntentBridgeModule {
   reset(): void {
     this.destroy();
     this.root = null;
+    this.open = true;
     this.extras = null;
     this.extrasFailure = null;
     this.listeners.clear();
@@ -87,6 +94,11 @@ class FakeIntentActivity implements IntentBridgeModule {
   }
 
   async finishWithResult(extras: ResultExtras): Promise<void> {
+    if (!this.open) {
+      throw Object.assign(new Error('No activity holds the launch this result answers'), {
+        code: 'NO_LAUNCH_ACTIVITY',
+      });
+    }
     this.finished.push(extras);
     await this.onFinish(extras);
     this.destroy();

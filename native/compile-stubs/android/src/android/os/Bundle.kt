@@ -11,6 +11,10 @@ open class BaseBundle internal constructor() {
 }
 
 class Bundle : BaseBundle() {
+  fun setClassLoader(loader: ClassLoader?): Unit = TODO()
+
+  fun getClassLoader(): ClassLoader? = TODO()
+
   companion object {
     @JvmStatic
     val EMPTY: Bundle

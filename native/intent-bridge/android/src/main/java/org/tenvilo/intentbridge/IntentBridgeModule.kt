@@ -6,6 +6,7 @@ import android.content.Intent
 import android.os.Bundle
 import android.util.Log
 import com.facebook.react.ReactActivity
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -24,7 +25,8 @@ class IntentBridgeModule : Module() {
   private val lifecycle = object : Application.ActivityLifecycleCallbacks {
     override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
       if (activity !is ReactActivity) return
-      val older = launches.created(activity, activity.intent, restored = savedInstanceState != null)
+      // savedInstanceState is always null here: MainActivity passes none on to super.onCreate.
+      val older = launches.created(activity, activity.intent)
       // The host's earlier request is answered as cancelled, with no extras.
       for (stale in older) {
         stale.setResult(Activity.RESULT_CANCELED)
@@ -65,7 +67,7 @@ class IntentBridgeModule : Module() {
 
     Function("getLaunchExtras") {
       adoptRunningActivity()
-      launches.readLaunch()?.extras?.let { readExtras(BundleExtras(it), ::logUnreadable) }
+      launches.readLaunch()?.extras?.let { readExtras(BundleExtras(it, javaClass.classLoader), ::logUnreadable) }
     }
 
     OnNewIntent { intent ->
@@ -82,11 +84,13 @@ class IntentBridgeModule : Module() {
       adoptRunningActivity()
       // The JavaScript's own check ran before this reached the main queue; a launch that took
       // over meanwhile must not be finished with the earlier one's answer.
+      // Rejected, not dropped: the JavaScript must not take an answer nobody got for delivered.
       val activity = launches.resultActivity()
-      if (activity == null) {
-        Log.w(TAG, "Result dropped: the launch it answers has already finished")
-        return@AsyncFunction
-      }
+        ?: throw CodedException(
+          "NO_LAUNCH_ACTIVITY",
+          "No activity holds the launch this result answers: it has finished or gone",
+          null,
+        )
       val result = Intent()
       for ((key, value) in extras) result.putExtra(key, value)
       activity.setResult(Activity.RESULT_OK, result)
@@ -100,18 +104,26 @@ class IntentBridgeModule : Module() {
     launches.adopt(running, running?.intent)
   }
 
-  private fun logUnreadable(keyPath: String) {
-    Log.w(TAG, if (keyPath.isEmpty()) "Launch extras cannot be read" else "Launch extra skipped: $keyPath cannot be read")
+  /** The failure names a class the app lacks, never a value. */
+  private fun logUnreadable(keyPath: String, cause: RuntimeException) {
+    val why = "${cause.javaClass.simpleName}: ${cause.message}"
+    Log.w(TAG, if (keyPath.isEmpty()) "Launch extras cannot be read ($why)" else "Launch extra skipped: $keyPath cannot be read ($why)")
   }
 }
 
-private class BundleExtras(private val bundle: Bundle) : ExtrasSource {
+private class BundleExtras(private val bundle: Bundle, private val loader: ClassLoader?) : ExtrasSource {
+  // Parcelables of the app's own classes then unparcel too: the loader a bundle comes with
+  // knows only the framework's.
+  init {
+    bundle.setClassLoader(loader)
+  }
+
   override fun keys(): Collection<String> = bundle.keySet()
 
   // Bundle.get: the typed getters need the type, which is what we look for.
   @Suppress("DEPRECATION")
   override fun value(key: String): Any? = when (val value = bundle.get(key)) {
-    is Bundle -> BundleExtras(value)
+    is Bundle -> BundleExtras(value, loader)
     else -> value
   }
 }

@@ -25,21 +25,24 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
   private var carriedRead = false
 
   /**
-   * Our [activity] was created for [intent], which is the current launch from now on; [restored]
-   * when the platform recreates it from saved state. Returns the older activities of ours still
-   * open and not yet finishing: their launches are over, and the caller finishes them as
-   * cancelled so that the host hears back on each request.
+   * Our [activity] was created for [intent], which is the current launch from now on. Returns the
+   * older activities of ours still open and not yet finishing: their launches are over, and the
+   * caller finishes them as cancelled so that the host hears back on each request.
+   *
+   * No saved state tells a recreation: the app's activity hands none to its callbacks (React
+   * Native keeps no view state across one). The platform destroys an activity for a
+   * configuration change and creates its successor in one step on the main thread, so the next
+   * activity of the same kind after such a destroy is that successor.
    */
   @Synchronized
-  fun created(activity: A, intent: I?, restored: Boolean = false): List<A> {
+  fun created(activity: A, intent: I?): List<A> {
     val older = open.filter { it !== activity && !isFinishing(it) }
     open.clear()
     open += activity
     holder = activity
-    // Only the recreation takes the carried launch (the platform destroys and creates it in one
-    // step, but another activity of ours must never inherit it); a recreated activity is given
-    // the intent it was first started with, and the launch it carries on may have come later.
-    val recreation = restored && carriedKind == activity::class
+    // A recreated activity is given the intent it was first started with; the launch it carries
+    // on may have come later, as a new intent.
+    val recreation = carriedKind == activity::class
     launch = if (recreation) carried ?: intent else intent
     if (recreation && carriedRead) read = activity
     carried = null

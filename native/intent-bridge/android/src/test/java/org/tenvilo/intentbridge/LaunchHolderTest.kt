@@ -56,7 +56,7 @@ class LaunchHolderTest {
     launches.newIntent("child B")
     launches.destroyed(first, recreating = true)
     // The platform starts the successor with the intent the first one was started with.
-    assertEquals(emptyList(), launches.created(second, "child A", restored = true))
+    assertEquals(emptyList(), launches.created(second, "child A"))
     assertEquals("child B", launches.launchIntent())
 
     // Carried over once only: a later activity reads its own launch.
@@ -116,23 +116,34 @@ class LaunchHolderTest {
     launches.created(first, "child A")
     launches.readLaunch()
     launches.destroyed(first, recreating = true)
-    launches.created(second, "child A", restored = true)
+    launches.created(second, "child A")
     assertEquals(second, launches.resultActivity())
   }
 
   @Test
-  fun `a carried launch goes only to the recreation, not to another activity created next`() {
+  fun `a carried launch goes only to an activity of the same kind, and only once`() {
     launches.created(first, "child A")
     launches.newIntent("child B")
     launches.readLaunch()
 
     launches.destroyed(first, recreating = true)
-    launches.created(second, "child C")
+    launches.created(OtherActivity(), "child C")
     assertEquals("child C", launches.launchIntent())
     assertNull(launches.resultActivity())
 
-    launches.destroyed(second, recreating = true)
-    launches.created(OtherActivity(), "child D", restored = true)
+    launches.created(second, "child D")
     assertEquals("child D", launches.launchIntent())
+  }
+
+  @Test
+  fun `an activity that finished or was destroyed for good carries nothing to the next one`() {
+    launches.created(first, "child A")
+    launches.newIntent("child B")
+    launches.readLaunch()
+    launches.destroyed(first)
+
+    launches.created(second, "child A")
+    assertEquals("child A", launches.launchIntent())
+    assertNull(launches.resultActivity())
   }
 }
