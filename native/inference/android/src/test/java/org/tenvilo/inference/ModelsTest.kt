@@ -106,6 +106,11 @@ class ModelsTest {
     val updated = DirPackFiles(packDir)
     assertEquals(READY, models(updated, install = "8:2000").status())
     assertEquals(1, updated.reads["inference.onnx"])
+
+    // An install that cannot be named is verified every time rather than refused.
+    val unnamed = Models(DirPackFiles(packDir), { runtime }) { throw IllegalStateException("no package info") }
+    assertEquals(READY, unnamed.status())
+    assertEquals("verified now, mark not kept", unnamed.diagnostics()["digests"])
   }
 
   @Test
@@ -153,6 +158,12 @@ class ModelsTest {
     assertTrue(runtime.sessions.all { it.closed })
     models.closeAll()
     models.model(Stage.VALIDATION)
+    assertEquals(3, runtime.sessions.size)
+
+    // The module's end is final: a late call opens nothing that would never be closed.
+    models.end()
+    assertTrue(runtime.sessions.all { it.closed })
+    assertEquals("CANCELLED", assertFailsWith<StageError> { models.model(Stage.INFERENCE) }.code)
     assertEquals(3, runtime.sessions.size)
   }
 
