@@ -75,7 +75,8 @@ class InferenceModule : Module() {
           runner.betweenStages { Stage.entries.forEach { models.model(it) } }
         } catch (e: CancellationException) {
           throw e
-        } catch (e: Exception) {
+        } catch (e: Throwable) {
+          // Out of memory included: nothing was kept, and the stage opens the model afresh.
           lastDiagnostics = modelDiagnostics() + mapOf("stage" to "prepare", "error" to e.toString())
         }
       }
