@@ -135,6 +135,14 @@ const UPWARD_EXCEPTIONS = [
     why: 'the update download is in the same deferred chunk as the later screens.',
   },
   {
+    target: 'platform',
+    from: 'ml',
+    modules: ['modelPack', 'modelOutputs', 'preprocess'],
+    why:
+      'the inference modules of each target read the pack, build the tensor and read the ' +
+      'outputs with the same pure functions, so that one pack gives one answer everywhere.',
+  },
+  {
     target: 'config',
     from: 'platform',
     modules: ['buildConfig'],

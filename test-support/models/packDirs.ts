@@ -1,4 +1,5 @@
 /** Copies of the reference pack in a temporary directory, to damage for a test. */
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,14 +28,25 @@ export function packCopies(): PackCopies {
     copy(edit) {
       const dir = path.join(root, `pack-${count++}`);
       cpSync(REFERENCE_PACK_PATH, dir, { recursive: true });
-      if (edit) {
-        const file = path.join(dir, 'pack.json');
-        const manifest = JSON.parse(readFileSync(file, 'utf8')) as EditableManifest;
-        edit(manifest);
-        writeFileSync(file, JSON.stringify(manifest));
-      }
+      if (edit) editManifest(dir, edit);
       return dir;
     },
     remove: () => rmSync(root, { recursive: true, force: true }),
   };
+}
+
+/** Changes the manifest of the pack at `dir`. */
+export function editManifest(dir: string, edit: (manifest: EditableManifest) => void): void {
+  const file = path.join(dir, 'pack.json');
+  const manifest = JSON.parse(readFileSync(file, 'utf8')) as EditableManifest;
+  edit(manifest);
+  writeFileSync(file, JSON.stringify(manifest));
+}
+
+/** Puts `bytes` in place of a stage's model in the pack at `dir`, its digest made to match. */
+export function replaceModel(dir: string, stage: 'validation' | 'inference', bytes: Uint8Array): void {
+  editManifest(dir, (manifest) => {
+    writeFileSync(path.join(dir, manifest.stages[stage].file), bytes);
+    manifest.stages[stage].sha256 = createHash('sha256').update(bytes).digest('hex');
+  });
 }
