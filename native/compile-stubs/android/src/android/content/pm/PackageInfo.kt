@@ -4,7 +4,7 @@
 package android.content.pm
 
 open class PackageInfo {
-  @Deprecated("Use longVersionCode")
+  @Deprecated("Deprecated in Java")
   @JvmField var versionCode: Int = 0
   @JvmField var lastUpdateTime: Long = 0
 

@@ -4,6 +4,7 @@
 package android.content.pm
 
 abstract class PackageManager {
+  @Deprecated("Deprecated in Java")
   @Throws(NameNotFoundException::class)
   abstract fun getPackageInfo(packageName: String, flags: Int): PackageInfo
 

@@ -28,6 +28,8 @@ internal class AssetPackFiles(private val assets: AssetManager) : PackFiles {
  * another install's models. Keyed by the installed version and when it was installed or updated.
  */
 internal fun installMark(context: Context, manifestSha256: String): VerifiedMark {
+  // The flags overload that replaces it is API 33.
+  @Suppress("DEPRECATION")
   val info = context.packageManager.getPackageInfo(context.packageName, 0)
   val versionCode = if (Build.VERSION.SDK_INT >= 28) {
     info.longVersionCode
