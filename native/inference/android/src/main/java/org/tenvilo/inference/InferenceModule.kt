@@ -120,7 +120,11 @@ class InferenceModule : Module() {
         val count = pack.inference.input.frames
         val extract = suspend { extracted(videoUri, count, timings) }
         // The validation's frames serve only when both models take as many.
-        val stageFrames = if (count == pack.validation.input.frames) frames.forInference(videoUri, extract) else extract()
+        val stageFrames = if (count == pack.validation.input.frames) {
+          frames.forInference(videoUri, extract)
+        } else {
+          frames.forOwnInference(extract)
+        }
         if (stageFrames.size < MIN_FRAMES) {
           throw StageError("INSUFFICIENT_FRAMES", "Only ${stageFrames.size} usable frames in the video")
         }
