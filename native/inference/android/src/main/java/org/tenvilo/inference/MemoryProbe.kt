@@ -20,7 +20,7 @@ internal fun probeMemory(context: Context, pack: ModelPack?): Map<String, Any> {
   val headroomMb = availMb - thresholdMb
   val javaHeadroomMb = (runtime.maxMemory() - (runtime.totalMemory() - runtime.freeMemory())) / MB
   val frames = pack?.let { maxOf(it.validation.input.frames, it.inference.input.frames) } ?: FRAME_COUNT
-  val required = requiredHeadroom(Build.VERSION.SDK_INT, pack?.memoryMb ?: 0.0, frames = frames)
+  val required = requiredHeadroom(Build.VERSION.SDK_INT, pack?.memoryMb ?: 0.0, pack?.tensorMb ?: 0.0, frames = frames)
   return mapOf(
     "availMb" to availMb,
     "totalMb" to info.totalMem / MB,

@@ -29,6 +29,9 @@ data class FrameFormat(
     TensorLayout.NCHW -> longArrayOf(frames.toLong(), 3, height.toLong(), width.toLong())
     TensorLayout.NHWC -> longArrayOf(frames.toLong(), height.toLong(), width.toLong(), 3)
   }
+
+  /** What the float tensor of [frames] frames takes. */
+  fun tensorBytes(frames: Int): Long = frames.toLong() * 3 * width * height * Float.SIZE_BYTES
 }
 
 /** The tensor a model takes: its name, the frames sampled for it, and their format. */
@@ -58,6 +61,10 @@ data class ModelPack(val kind: String, val validation: StageSpec, val inference:
   /** What both models need at their peak, for the memory gate: they stay open together. */
   val memoryMb: Double
     get() = validation.memoryMb + inference.memoryMb
+
+  /** The larger stage's input tensor, in megabytes: the stages run one after the other. */
+  val tensorMb: Double
+    get() = Stage.entries.maxOf { spec(it).input.let { input -> input.format.tensorBytes(input.frames) } } / (1024.0 * 1024.0)
 }
 
 internal val VALIDATION_OUTPUTS = listOf("personCount", "rulerCount")

@@ -38,6 +38,8 @@ class ModelPackTest {
     val pack = parseModelPack(PACK_JSON)
     assertEquals("reference", pack.kind)
     assertEquals(20.5, pack.memoryMb)
+    // The validation's 16 x 3 x 24 x 32 floats are the larger tensor.
+    assertEquals(16 * 3 * 24 * 32 * 4 / (1024.0 * 1024.0), pack.tensorMb)
     assertEquals("reference-validation@1.0.0", pack.validation.version)
     assertEquals(
       ModelInput(
