@@ -4,11 +4,9 @@
 // the modules call.
 package ai.onnxruntime
 
+import java.nio.ByteBuffer
 import java.nio.DoubleBuffer
 import java.nio.FloatBuffer
-import java.nio.IntBuffer
-import java.nio.LongBuffer
-import java.nio.ShortBuffer
 
 abstract class OnnxTensorLike internal constructor() : OnnxValue {
   override val info: TensorInfo
@@ -16,21 +14,18 @@ abstract class OnnxTensorLike internal constructor() : OnnxValue {
 }
 
 class OnnxTensor internal constructor() : OnnxTensorLike() {
+  /**
+   * A copy of the elements' bytes as the platform lays them out, in a buffer left at the default
+   * big-endian order; null for strings.
+   */
+  val byteBuffer: ByteBuffer?
+    get() = TODO()
+
   /** A copy of the elements when they are float, float16 or bfloat16, else null. */
   val floatBuffer: FloatBuffer?
     get() = TODO()
 
   val doubleBuffer: DoubleBuffer?
-    get() = TODO()
-
-  /** A copy of the elements when they are int16 (float16 and bfloat16 too, where floatBuffer serves first). */
-  val shortBuffer: ShortBuffer?
-    get() = TODO()
-
-  val intBuffer: IntBuffer?
-    get() = TODO()
-
-  val longBuffer: LongBuffer?
     get() = TODO()
 
   override fun close(): Unit = TODO()

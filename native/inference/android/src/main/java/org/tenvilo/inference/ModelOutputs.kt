@@ -1,7 +1,29 @@
 package org.tenvilo.inference
 
+import java.nio.ByteBuffer
+import java.nio.ByteOrder
+
 /** A model output as the runtime hands it over: its shape, and its elements when numeric. */
 class OutputTensor(val shape: LongArray, val values: DoubleArray?)
+
+/**
+ * The elements of an integer output of the ONNX element [type] ("UINT8", "INT64", ...), from
+ * the [bytes] that hold them in the platform's order; null for a type that is not an integer.
+ */
+fun integerElements(type: String, bytes: ByteBuffer): DoubleArray? {
+  val data = bytes.order(ByteOrder.nativeOrder())
+  return when (type) {
+    "INT8" -> DoubleArray(data.remaining()) { data.get(it).toDouble() }
+    "UINT8" -> DoubleArray(data.remaining()) { (data.get(it).toInt() and 0xFF).toDouble() }
+    "INT16" -> data.asShortBuffer().let { b -> DoubleArray(b.remaining()) { b.get(it).toDouble() } }
+    "UINT16" -> data.asShortBuffer().let { b -> DoubleArray(b.remaining()) { (b.get(it).toInt() and 0xFFFF).toDouble() } }
+    "INT32" -> data.asIntBuffer().let { b -> DoubleArray(b.remaining()) { b.get(it).toDouble() } }
+    "UINT32" -> data.asIntBuffer().let { b -> DoubleArray(b.remaining()) { (b.get(it).toLong() and 0xFFFFFFFFL).toDouble() } }
+    "INT64" -> data.asLongBuffer().let { b -> DoubleArray(b.remaining()) { b.get(it).toDouble() } }
+    "UINT64" -> data.asLongBuffer().let { b -> DoubleArray(b.remaining()) { b.get(it).toULong().toDouble() } }
+    else -> null
+  }
+}
 
 /** The stage failure for outputs the app cannot read; the app reports it as the stage's failure. */
 internal const val OUTPUT_INVALID = "MODEL_OUTPUT_INVALID"

@@ -50,18 +50,18 @@ private class OrtModelSession(
 }
 
 /**
- * An output copied out of the runtime's memory before the result is closed. Each buffer getter
- * answers null for a type it does not hold; 8-bit and boolean outputs are not read as figures.
+ * An output copied out of the runtime's memory before the result is closed. Any numeric type is
+ * read, unsigned ones as such; strings and booleans are not figures.
  */
 private fun outputTensor(value: OnnxValue): OutputTensor {
   if (value !is OnnxTensor) return OutputTensor(LongArray(0), null)
   val shape = value.info.shape
   // Only a one-element output is ever read: a larger one fails on its shape, uncopied.
   if (shape.any { it != 1L }) return OutputTensor(shape, null)
-  val values = value.floatBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
-    ?: value.doubleBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i) } }
-    ?: value.shortBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
-    ?: value.intBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
-    ?: value.longBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
+  val values = when (val type = value.info.onnxType.name.removePrefix("ONNX_TENSOR_ELEMENT_DATA_TYPE_")) {
+    "FLOAT", "FLOAT16", "BFLOAT16" -> value.floatBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i).toDouble() } }
+    "DOUBLE" -> value.doubleBuffer?.let { DoubleArray(it.remaining()) { i -> it.get(i) } }
+    else -> value.byteBuffer?.let { integerElements(type, it) }
+  }
   return OutputTensor(shape, values)
 }

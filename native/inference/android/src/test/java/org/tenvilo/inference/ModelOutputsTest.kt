@@ -1,8 +1,11 @@
 package org.tenvilo.inference
 
+import java.nio.ByteBuffer
+import java.nio.ByteOrder
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFailsWith
+import kotlin.test.assertNull
 import kotlin.test.assertTrue
 
 class ModelOutputsTest {
@@ -39,6 +42,26 @@ class ModelOutputsTest {
       val answer: Map<Any?, Double?> = read(stage, outputs, tensors).mapValues { (_, value) -> (value as Number?)?.toDouble() }
       assertEquals(expected, answer, "$name")
     }
+  }
+
+  @Test
+  fun `reads integer outputs of every width, unsigned ones as such`() {
+    fun bytes(size: Int, fill: ByteBuffer.() -> Unit): ByteBuffer =
+      ByteBuffer.allocate(size).order(ByteOrder.nativeOrder()).apply(fill).apply { rewind() }.order(ByteOrder.BIG_ENDIAN)
+    val cases = listOf(
+      Triple("INT8", bytes(1) { put(-56) }, -56.0),
+      Triple("UINT8", bytes(1) { put(-56) }, 200.0),
+      Triple("INT16", bytes(2) { putShort(-2) }, -2.0),
+      Triple("UINT16", bytes(2) { putShort(-2) }, 65534.0),
+      Triple("INT32", bytes(4) { putInt(-3) }, -3.0),
+      Triple("UINT32", bytes(4) { putInt(-1) }, 4294967295.0),
+      Triple("INT64", bytes(8) { putLong(3) }, 3.0),
+      Triple("UINT64", bytes(8) { putLong(-1) }, 18446744073709551615.0),
+    )
+    for ((type, raw, expected) in cases) {
+      assertEquals(listOf(expected), integerElements(type, raw)?.toList(), type)
+    }
+    for (type in listOf("BOOL", "STRING", "COMPLEX64")) assertNull(integerElements(type, bytes(1) { put(1) }), type)
   }
 
   @Test
