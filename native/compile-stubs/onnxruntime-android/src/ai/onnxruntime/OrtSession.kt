@@ -14,12 +14,20 @@ class OrtSession internal constructor() : AutoCloseable {
     get() = TODO()
 
   @Throws(OrtException::class)
-  fun run(inputs: Map<String, OnnxTensorLike>, requestedOutputs: Set<String>): Result = TODO()
+  fun run(inputs: Map<String, OnnxTensorLike>, requestedOutputs: Set<String>, runOptions: RunOptions?): Result = TODO()
 
   @Throws(OrtException::class)
   override fun close(): Unit = TODO()
 
   class SessionOptions : AutoCloseable {
+    override fun close(): Unit = TODO()
+  }
+
+  class RunOptions @Throws(OrtException::class) constructor() : AutoCloseable {
+    /** Ends the runs using these options as soon as it can; they fail with an OrtException. */
+    @Throws(OrtException::class)
+    fun setTerminate(terminate: Boolean): Unit = TODO()
+
     override fun close(): Unit = TODO()
   }
 

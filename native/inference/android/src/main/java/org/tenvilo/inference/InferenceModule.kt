@@ -141,7 +141,7 @@ class InferenceModule : Module() {
     AsyncFunction("dispose") Coroutine { ->
       runner.cancel("DISPOSED")
       frames.clear()
-      // Not under a model run that was abandoned but cannot be stopped.
+      // Not under a model run that was told to stop and has not ended yet.
       runner.betweenStages { models.closeAll() }
     }
 
@@ -223,7 +223,7 @@ class InferenceModule : Module() {
 
   /**
    * Opens the stage's model if need be and runs it over the frames. Neither loads nor runs a
-   * model for a stage that was cancelled or timed out meanwhile.
+   * model for a stage that was cancelled or timed out meanwhile, and stops a run it overtakes.
    */
   private suspend fun runModel(
     stage: Stage,
@@ -236,7 +236,7 @@ class InferenceModule : Module() {
     val tensor = checkpoint { bitmapTensor(stageFrames, model.spec.input.format) }
     timings["${stage.key}PreprocessMs"] = (System.nanoTime() - started) / 1_000_000
     val ran = System.nanoTime()
-    val outputs = checkpoint { model.run(tensor, stageFrames.size) }
+    val outputs = stoppable { stop -> model.run(tensor, stageFrames.size, stop) }
     timings["${stage.key}ExecuteMs"] = (System.nanoTime() - ran) / 1_000_000
     return model to outputs
   }

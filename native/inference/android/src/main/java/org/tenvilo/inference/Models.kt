@@ -14,15 +14,15 @@ interface ModelSession : Closeable {
   val inputNames: Set<String>
   val outputNames: Set<String>
 
-  /** Runs the model on one float tensor and answers the [outputs] asked for. */
-  fun run(input: String, tensor: FloatBuffer, shape: LongArray, outputs: Set<String>): Map<String, OutputTensor>
+  /** Runs the model on one float tensor and answers the [outputs] asked for; [stop] ends it early. */
+  fun run(input: String, tensor: FloatBuffer, shape: LongArray, outputs: Set<String>, stop: StopSignal): Map<String, OutputTensor>
 }
 
 /** A stage's model, open, with what the pack says about it. */
 class OpenModel(val spec: StageSpec, private val session: ModelSession) : Closeable {
   /** Runs the model over a tensor of [frames] frames written in the input's format. */
-  fun run(tensor: FloatBuffer, frames: Int): Map<String, OutputTensor> =
-    session.run(spec.input.name, tensor, spec.input.format.shape(frames), spec.outputs.values.toSet())
+  fun run(tensor: FloatBuffer, frames: Int, stop: StopSignal): Map<String, OutputTensor> =
+    session.run(spec.input.name, tensor, spec.input.format.shape(frames), spec.outputs.values.toSet(), stop)
 
   override fun close() = session.close()
 }

@@ -33,12 +33,20 @@ private class OrtModelSession(
   override val inputNames: Set<String> = session.inputNames
   override val outputNames: Set<String> = session.outputNames
 
-  override fun run(input: String, tensor: FloatBuffer, shape: LongArray, outputs: Set<String>): Map<String, OutputTensor> =
+  override fun run(
+    input: String,
+    tensor: FloatBuffer,
+    shape: LongArray,
+    outputs: Set<String>,
+    stop: StopSignal,
+  ): Map<String, OutputTensor> = OrtSession.RunOptions().use { options ->
     OnnxTensor.createTensor(env, tensor, shape).use { value ->
-      session.run(mapOf(input to value), outputs).use { result ->
+      // Told to terminate, the runtime ends the run at its next node with an OrtException.
+      stop.whileRunning({ options.setTerminate(true) }) { session.run(mapOf(input to value), outputs, options) }.use { result ->
         outputs.mapNotNull { name -> result.get(name).orElse(null)?.let { name to outputTensor(it) } }.toMap()
       }
     }
+  }
 
   override fun close() {
     try {

@@ -31,7 +31,13 @@ private class FakeSession(override val inputNames: Set<String>, override val out
   var closed = false
   val shapes = mutableListOf<List<Long>>()
 
-  override fun run(input: String, tensor: FloatBuffer, shape: LongArray, outputs: Set<String>): Map<String, OutputTensor> {
+  override fun run(
+    input: String,
+    tensor: FloatBuffer,
+    shape: LongArray,
+    outputs: Set<String>,
+    stop: StopSignal,
+  ): Map<String, OutputTensor> {
     check(!closed) { "Trying to score a closed OrtSession." }
     require(input in inputNames && outputNames.containsAll(outputs)) { "Unknown input or output name" }
     shapes += shape.toList()
@@ -171,7 +177,7 @@ class ModelsTest {
   fun `runs a model on its declared input, shaped for the frames given`() {
     writePack()
     val (model, _) = models().model(Stage.VALIDATION)
-    val outputs = model.run(tensorBuffer(9 * 3 * 24 * 32), 9)
+    val outputs = model.run(tensorBuffer(9 * 3 * 24 * 32), 9, StopSignal())
     assertEquals(listOf(listOf(9L, 3, 24, 32)), runtime.sessions.single().shapes)
     assertEquals(mapOf("personCount" to 1, "rulerCount" to 1), readValidationOutputs(model.spec.outputs, outputs))
   }
