@@ -18,7 +18,8 @@ internal class OrtRuntime : ModelRuntime {
     val options = OrtSession.SessionOptions()
     return try {
       OrtModelSession(env, env.createSession(model, options), options)
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
+      // Out of memory included: the options are native memory of their own.
       options.close()
       throw e
     }
