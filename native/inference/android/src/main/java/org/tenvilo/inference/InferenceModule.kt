@@ -83,9 +83,12 @@ class InferenceModule : Module() {
       Unit
     }
 
-    AsyncFunction("probeMemory") {
-      val started = System.nanoTime()
-      probeMemory(context, models.pack()).also { lastProbeMs = (System.nanoTime() - started) / 1_000_000 }
+    AsyncFunction("probeMemory") Coroutine { ->
+      // Reading the pack may wait for its first check: not on the queue every module shares.
+      withContext(Dispatchers.IO) {
+        val started = System.nanoTime()
+        probeMemory(context, models.pack()).also { lastProbeMs = (System.nanoTime() - started) / 1_000_000 }
+      }
     }
 
     Function("releaseFrames") { videoUri: String ->
