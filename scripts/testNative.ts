@@ -13,6 +13,9 @@ import { ROOT, run, runMain } from './localBuild';
 
 const NATIVE = path.join(ROOT, 'native');
 const STAND_INS = path.join(NATIVE, 'compile-stubs');
+
+/** The preprocessing and output vectors the TypeScript tests check too. */
+const VECTORS = path.join(ROOT, 'test-support', 'models', 'vectors.json');
 const KOTLIN = path.join(ROOT, 'node_modules', 'kotlin-compiler');
 const KOTLIN_LIB = (jar: string) => path.join(KOTLIN, 'lib', jar);
 
@@ -32,6 +35,7 @@ const FRAMEWORK = 'android';
 const LIBRARIES: Readonly<Record<string, { standIn: string } | { jars: string[] }>> = {
   'com.facebook.react:react-android': { standIn: 'react-android' },
   'androidx.activity:activity-ktx': { standIn: 'activity-result' },
+  'com.microsoft.onnxruntime:onnxruntime-android': { standIn: 'onnxruntime-android' },
   'junit:junit': { jars: JUNIT },
   'org.jetbrains.kotlin:kotlin-test-junit': {
     jars: [KOTLIN_LIB('kotlin-test.jar'), KOTLIN_LIB('kotlin-test-junit.jar'), ...JUNIT],
@@ -229,6 +233,7 @@ async function main() {
     for (const unit of tested) {
       console.log(`JVM tests of ${unit.name}:`);
       await run('java', [
+        `-Dtenvilo.vectors=${VECTORS}`,
         '-classpath',
         [unitOut(unit, 'test'), ...classpath(unit, 'test')].join(path.delimiter),
         'org.junit.runner.JUnitCore',

@@ -5,6 +5,7 @@ package android.content
 
 import android.content.pm.PackageManager
 import android.content.res.AssetManager
+import java.io.File
 
 abstract class Context {
   open val applicationContext: Context
@@ -17,6 +18,10 @@ abstract class Context {
     get() = TODO()
 
   open val packageName: String
+    get() = TODO()
+
+  /** From API 21. */
+  open val noBackupFilesDir: File
     get() = TODO()
 
   open fun getSystemService(name: String): Any? = TODO()

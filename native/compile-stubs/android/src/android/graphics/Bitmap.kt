@@ -13,6 +13,8 @@ class Bitmap private constructor() {
   val config: Config
     get() = TODO()
 
+  fun getPixels(pixels: IntArray, offset: Int, stride: Int, x: Int, y: Int, width: Int, height: Int): Unit = TODO()
+
   fun recycle(): Unit = TODO()
 
   enum class Config {

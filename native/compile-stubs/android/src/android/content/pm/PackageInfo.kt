@@ -7,4 +7,11 @@ open class PackageInfo {
   @Deprecated("Deprecated in Java")
   @JvmField
   var signatures: Array<Signature>? = null
+
+  @JvmField var versionCode: Int = 0
+  @JvmField var lastUpdateTime: Long = 0
+
+  /** From API 28. */
+  open val longVersionCode: Long
+    get() = TODO()
 }

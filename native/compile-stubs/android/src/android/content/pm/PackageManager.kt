@@ -10,6 +10,7 @@ abstract class PackageManager {
   abstract fun getApplicationInfo(packageName: String, flags: Int): ApplicationInfo
 
   @Deprecated("Deprecated in Java")
+  @Throws(NameNotFoundException::class)
   abstract fun getPackageInfo(packageName: String, flags: Int): PackageInfo
 
   /** API 28. */

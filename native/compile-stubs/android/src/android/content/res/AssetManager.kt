@@ -3,6 +3,13 @@
 // autolinked; declare here only what the modules call.
 package android.content.res
 
+import java.io.IOException
+import java.io.InputStream
+
 class AssetManager private constructor() {
+  @Throws(IOException::class)
   fun list(path: String): Array<String>? = TODO()
+
+  @Throws(IOException::class)
+  fun open(fileName: String): InputStream = TODO()
 }

@@ -7,10 +7,10 @@ import android.net.Uri
 import android.os.Build
 
 /**
- * Decodes [FRAME_COUNT] frames from the middle of equal slices of the video, each no wider than
+ * Decodes [count] frames from the middle of equal slices of the video, each no wider than
  * [MAX_FRAME_WIDTH]. Stops between frames when the stage is cancelled.
  */
-internal suspend fun extractFrames(context: Context, videoUri: String): List<Bitmap> {
+internal suspend fun extractFrames(context: Context, videoUri: String, count: Int): List<Bitmap> {
   val retriever = MediaMetadataRetriever()
   try {
     // Handles file:// and content:// URIs and bare paths alike.
@@ -22,11 +22,11 @@ internal suspend fun extractFrames(context: Context, videoUri: String): List<Bit
       metadata(MediaMetadataRetriever.METADATA_KEY_VIDEO_HEIGHT).toInt(),
       metadata(MediaMetadataRetriever.METADATA_KEY_VIDEO_ROTATION).toInt(),
     )
-    val option = when (frameSeek(durationMs)) {
+    val option = when (frameSeek(durationMs, count)) {
       FrameSeek.NEAREST_KEY_FRAME -> MediaMetadataRetriever.OPTION_CLOSEST_SYNC
       FrameSeek.EXACT -> MediaMetadataRetriever.OPTION_CLOSEST
     }
-    return collectFrames(frameTimesUs(durationMs)) { timeUs -> frameAt(retriever, timeUs, option, size) }
+    return collectFrames(frameTimesUs(durationMs, count)) { timeUs -> frameAt(retriever, timeUs, option, size) }
   } finally {
     retriever.release()
   }

@@ -2,7 +2,7 @@ package org.tenvilo.inference
 
 import kotlinx.coroutines.yield
 
-/** Frames taken from a recording, evenly spread over its length. */
+/** Frames taken from a recording, evenly spread over its length, unless the models ask otherwise. */
 internal const val FRAME_COUNT = 16
 
 /** Fewer usable frames than this and the video cannot be validated. */
@@ -47,12 +47,12 @@ fun scaledFrameSize(width: Int, height: Int, rotationDegrees: Int = 0): FrameSiz
 }
 
 /**
- * The middle of each of [FRAME_COUNT] equal slices of the video, in microseconds. None for a
- * video of unknown length: frames all taken at its start would pass as a whole recording.
+ * The middle of each of [count] equal slices of the video, in microseconds. None for a video of
+ * unknown length: frames all taken at its start would pass as a whole recording.
  */
-fun frameTimesUs(durationMs: Long): List<Long> {
+fun frameTimesUs(durationMs: Long, count: Int = FRAME_COUNT): List<Long> {
   if (durationMs <= 0) return emptyList()
-  return (0 until FRAME_COUNT).map { index -> durationMs * 1000 * (2 * index + 1) / (2 * FRAME_COUNT) }
+  return (0 until count).map { index -> durationMs * 1000 * (2 * index + 1) / (2 * count) }
 }
 
 /** How a frame is sought: the nearest key frame (one decode), or the exact time. */
@@ -60,11 +60,11 @@ enum class FrameSeek { NEAREST_KEY_FRAME, EXACT }
 
 /**
  * An exact seek decodes from the key frame before the time up to it: up to a second of video
- * for each of the 16 frames, on the stage's clock. Where the frames lie far enough apart, the
- * nearest key frame is as good and costs one decode.
+ * for each of the [count] frames, on the stage's clock. Where the frames lie far enough apart,
+ * the nearest key frame is as good and costs one decode.
  */
-fun frameSeek(durationMs: Long): FrameSeek =
-  if (durationMs / FRAME_COUNT >= SYNC_SEEK_MIN_SPACING_MS) FrameSeek.NEAREST_KEY_FRAME else FrameSeek.EXACT
+fun frameSeek(durationMs: Long, count: Int = FRAME_COUNT): FrameSeek =
+  if (durationMs / count >= SYNC_SEEK_MIN_SPACING_MS) FrameSeek.NEAREST_KEY_FRAME else FrameSeek.EXACT
 
 /**
  * Grabs a frame at each of [timesUs]; frames the decoder cannot give are skipped, and the caller

@@ -67,6 +67,15 @@ class FrameStore<F> {
     return extract()
   }
 
+  /**
+   * Frames for an inference that takes another count than the validation: what is held serves
+   * nothing then, and goes before [extract] so that both sets are never in memory together.
+   */
+  suspend fun forOwnInference(extract: suspend () -> List<F>): List<F> {
+    synchronized(this) { held = null }
+    return extract()
+  }
+
   /** Drops what is held, or being extracted, for [videoUri]. */
   @Synchronized
   fun release(videoUri: String) {

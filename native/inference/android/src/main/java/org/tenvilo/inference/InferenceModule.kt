@@ -7,10 +7,12 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.CancellationException
 import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.SupervisorJob
 import kotlinx.coroutines.cancel
+import kotlinx.coroutines.launch
 import kotlinx.coroutines.withContext
 import java.util.concurrent.ConcurrentHashMap
 
@@ -25,8 +27,9 @@ private const val DEFAULT_TIMEOUT_MS = 20_000L
 
 /**
  * The on-device measurement: the memory probe, frames taken from the recording, and the
- * validation and inference models run over them. Without both models (and the runtime that
- * opens them) it reports a status other than "READY" and every stage fails.
+ * validation and inference models of the app's model pack run over them in ONNX Runtime.
+ * Without a verified pack and a working runtime it reports a status other than "READY" and
+ * every stage fails.
  */
 class InferenceModule : Module() {
   private val context: Context
@@ -34,7 +37,10 @@ class InferenceModule : Module() {
 
   private val work = CoroutineScope(Dispatchers.Default + SupervisorJob())
   private val runner = StageRunner(work)
-  private val modelsHolder = lazy { Models(context.assets) { loader } }
+  private val modelsHolder = lazy {
+    val context = context
+    Models(AssetPackFiles(context.assets), ::OrtRuntime) { sha -> installMark(context, sha) }
+  }
   private val models: Models
     get() = modelsHolder.value
 
@@ -50,11 +56,39 @@ class InferenceModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TenviloInference")
 
-    AsyncFunction("getStatus") { models.status() }
+    OnCreate {
+      // The pack is read, and once per install its digests, while the app starts, so that the
+      // status is known by the time it is asked for.
+      work.launch(Dispatchers.IO) { runCatching { models.status() } }
+    }
 
-    AsyncFunction("probeMemory") {
-      val started = System.nanoTime()
-      probeMemory(context).also { lastProbeMs = (System.nanoTime() - started) / 1_000_000 }
+    AsyncFunction("getStatus") Coroutine { ->
+      withContext(Dispatchers.IO) { models.status() }.also { status ->
+        if (status != READY) lastDiagnostics = models.diagnostics() + ("stage" to "status")
+      }
+    }
+
+    AsyncFunction("prepare") Coroutine { ->
+      // Opens the models while the worker reviews the video; a fault shows again at the stage.
+      withContext(Dispatchers.IO) {
+        try {
+          runner.betweenStages { Stage.entries.forEach { models.model(it) } }
+        } catch (e: CancellationException) {
+          throw e
+        } catch (e: Throwable) {
+          // Out of memory included: nothing was kept, and the stage opens the model afresh.
+          lastDiagnostics = modelDiagnostics() + mapOf("stage" to "prepare", "error" to e.toString())
+        }
+      }
+      Unit
+    }
+
+    AsyncFunction("probeMemory") Coroutine { ->
+      // Reading the pack may wait for its first check: not on the queue every module shares.
+      withContext(Dispatchers.IO) {
+        val started = System.nanoTime()
+        probeMemory(context, models.pack()).also { lastProbeMs = (System.nanoTime() - started) / 1_000_000 }
+      }
     }
 
     Function("releaseFrames") { videoUri: String ->
@@ -66,19 +100,18 @@ class InferenceModule : Module() {
     AsyncFunction("validate") Coroutine { videoUri: String, options: Map<String, Any?> ->
       stage("validation", "VALIDATION_TIMEOUT", videoUri, options) { timings ->
         lastProbeMs?.let { timings["memoryCheckMs"] = it }
-        val stageFrames = frames.forValidation(videoUri) { extracted(videoUri, timings) }
+        val spec = readyPack().validation
+        val stageFrames = frames.forValidation(videoUri) { extracted(videoUri, spec.input.frames, timings) }
         if (stageFrames.size < MIN_FRAMES) {
           throw StageError(
             "VALIDATION_INSUFFICIENT_FRAMES",
             "Only ${stageFrames.size} usable frames in the video",
           )
         }
-        val (answer, version) = runModel(VALIDATION_MODEL, stageFrames, timings, "validation")
-        mapOf(
-          "personCount" to count(answer, "personCount"),
-          "rulerCount" to count(answer, "rulerCount"),
+        val (model, outputs) = runModel(Stage.VALIDATION, stageFrames, timings)
+        readValidationOutputs(model.spec.outputs, outputs) + mapOf(
           "frameCount" to stageFrames.size,
-          "modelVersion" to version,
+          "modelVersion" to model.spec.version,
           "timings" to timings,
         )
       }
@@ -86,15 +119,21 @@ class InferenceModule : Module() {
 
     AsyncFunction("infer") Coroutine { videoUri: String, options: Map<String, Any?> ->
       stage("inference", "INFERENCE_TIMEOUT", videoUri, options) { timings ->
-        val stageFrames = frames.forInference(videoUri) { extracted(videoUri, timings) }
-        val (answer, version) = runModel(INFERENCE_MODEL, stageFrames, timings, "inference")
-        mapOf(
-          "height" to measure(answer, "height"),
-          "weight" to measure(answer, "weight"),
-          "muac" to measure(answer, "muac"),
-          "headCircumference" to measure(answer, "headCircumference"),
-          "chestCircumference" to measure(answer, "chestCircumference"),
-          "modelVersion" to version,
+        val pack = readyPack()
+        val count = pack.inference.input.frames
+        val extract = suspend { extracted(videoUri, count, timings) }
+        // The validation's frames serve only when both models take as many.
+        val stageFrames = if (count == pack.validation.input.frames) {
+          frames.forInference(videoUri, extract)
+        } else {
+          frames.forOwnInference(extract)
+        }
+        if (stageFrames.size < MIN_FRAMES) {
+          throw StageError("INSUFFICIENT_FRAMES", "Only ${stageFrames.size} usable frames in the video")
+        }
+        val (model, outputs) = runModel(Stage.INFERENCE, stageFrames, timings)
+        readInferenceOutputs(model.spec.outputs, outputs) + mapOf(
+          "modelVersion" to model.spec.version,
           "timings" to timings,
         )
       }
@@ -105,7 +144,7 @@ class InferenceModule : Module() {
     AsyncFunction("dispose") Coroutine { ->
       runner.cancel("DISPOSED")
       frames.clear()
-      // Not under a model run that was abandoned but cannot be stopped.
+      // Not under a model run that was told to stop and has not ended yet.
       runner.betweenStages { models.closeAll() }
     }
 
@@ -116,7 +155,7 @@ class InferenceModule : Module() {
       // After any model run still going: closing a model under it would crash the process.
       runner.shutDown {
         // Never opened the models: nothing to close, and the context may be gone already.
-        if (modelsHolder.isInitialized()) models.closeAll()
+        if (modelsHolder.isInitialized()) models.end()
       }
       work.cancel()
     }
@@ -134,72 +173,74 @@ class InferenceModule : Module() {
     body: suspend (MutableMap<String, Long>) -> Map<String, Any?>,
   ): Map<String, Any?> {
     val timeoutMs = (options["timeoutMs"] as? Number)?.toLong() ?: DEFAULT_TIMEOUT_MS
-    val status = models.status()
     val timings = ConcurrentHashMap<String, Long>()
     val started = System.nanoTime()
     var outcome = "ok"
+    var error: String? = null
     try {
-      if (status != "READY") {
-        throw StageFailure("MODEL_NOT_READY", "Models not ready: $status")
-      }
       return runner.run(timeoutMs, timeoutCode) { body(timings) }
     } catch (e: StageError) {
       outcome = e.code
+      error = e.message
       throw StageFailure(e.code, e.message ?: e.code)
     } catch (e: CodedException) {
       outcome = e.code
+      error = e.message
       throw e
     } catch (e: Throwable) {
       outcome = e.javaClass.simpleName
+      error = e.message
       throw e
     } finally {
-      lastDiagnostics = mapOf(
+      lastDiagnostics = modelDiagnostics() + mapOf(
         "stage" to name,
         "invocationId" to options["invocationId"],
-        "modelStatus" to status,
-        "missingModels" to models.missing(),
         "timeoutMs" to timeoutMs,
         "elapsedMs" to (System.nanoTime() - started) / 1_000_000,
         "outcome" to outcome,
+        "error" to error,
         "timings" to HashMap(timings),
         "framesHeld" to frames.heldCount(),
       )
     }
   }
 
-  private suspend fun extracted(videoUri: String, timings: MutableMap<String, Long>): List<Bitmap> {
+  /** What the models say about themselves, if they were ever reached (the context may be gone). */
+  private fun modelDiagnostics(): Map<String, Any?> =
+    if (modelsHolder.isInitialized()) models.diagnostics() else emptyMap()
+
+  /** The pack, once its models can run; else the stage fails with the status and its cause. */
+  private suspend fun readyPack(): ModelPack = withContext(Dispatchers.IO) {
+    val status = models.status()
+    if (status != READY) throw StageError(status, "Models not ready: ${models.diagnostics()["modelProblem"]}")
+    models.pack()!!
+  }
+
+  private suspend fun extracted(videoUri: String, count: Int, timings: MutableMap<String, Long>): List<Bitmap> {
     val started = System.nanoTime()
     // Decoding blocks on the codec and the file: off the threads the models compute on.
-    return withContext(Dispatchers.IO) { extractFrames(context, videoUri) }.also {
+    return withContext(Dispatchers.IO) { extractFrames(context, videoUri, count) }.also {
       timings["frameExtractionMs"] = (System.nanoTime() - started) / 1_000_000
     }
   }
 
-  /** Neither loads nor runs a model for a stage that was cancelled or timed out meanwhile. */
+  /**
+   * Opens the stage's model if need be and runs it over the frames. Neither loads nor runs a
+   * model for a stage that was cancelled or timed out meanwhile, and stops a run it overtakes.
+   */
   private suspend fun runModel(
-    assetPath: String,
+    stage: Stage,
     stageFrames: List<Bitmap>,
     timings: MutableMap<String, Long>,
-    timingPrefix: String,
-  ): Pair<Map<String, Any?>, String> {
-    val (model, loadMs) = checkpoint { models.get(assetPath) }
-    timings["${timingPrefix}LoadMs"] = loadMs
+  ): Pair<OpenModel, Map<String, OutputTensor>> {
+    val (model, loadMs) = withContext(Dispatchers.IO) { checkpoint { models.model(stage) } }
+    timings["${stage.key}LoadMs"] = loadMs
     val started = System.nanoTime()
-    val answer = checkpoint { model.run(stageFrames) }
-    timings["${timingPrefix}ExecuteMs"] = (System.nanoTime() - started) / 1_000_000
-    return answer to model.version
-  }
-
-  private fun count(answer: Map<String, Any?>, key: String): Int =
-    (answer[key] as? Number)?.toInt() ?: throw IllegalStateException("The model gave no $key")
-
-  private fun measure(answer: Map<String, Any?>, key: String): Double? =
-    (answer[key] as? Number)?.toDouble()
-
-  companion object {
-    /** Set by the runtime that ships with the models, before the first stage runs. */
-    @Volatile
-    @JvmStatic
-    var loader: ModelLoader? = null
+    val tensor = checkpoint { bitmapTensor(stageFrames, model.spec.input.format) }
+    timings["${stage.key}PreprocessMs"] = (System.nanoTime() - started) / 1_000_000
+    val ran = System.nanoTime()
+    val outputs = stoppable { stop -> model.run(tensor, stageFrames.size, stop) }
+    timings["${stage.key}ExecuteMs"] = (System.nanoTime() - ran) / 1_000_000
+    return model to outputs
   }
 }

@@ -8,14 +8,7 @@ private const val MB = 1024.0 * 1024.0
  */
 internal val LARGEST_RECORDING = FrameSize(width = 1080, height = 1920)
 
-/**
- * What the two models take once open and running, in megabytes: a placeholder until the model
- * pack states its footprint. The margin against Android's low-memory killer is the probe's own
- * (headroom is counted above the platform's threshold).
- */
-internal const val MODELS_MB = 286.0
-
-/** Java heap the module's own work needs free, besides any frames that live there. */
+/** Java heap the module's own work needs free, besides the input tensor and any frames that live there. */
 internal const val MODULE_JAVA_HEADROOM_MB = 32.0
 
 /** From this API level bitmap pixels live in native memory, before it on the Java heap. */
@@ -28,18 +21,28 @@ internal const val SCALED_FRAMES_API = 27
 data class Headroom(val nativeMb: Double, val javaMb: Double)
 
 /**
- * What a stage needs on API [sdkInt], with models of [modelsMb], for the frames of a
- * [recording]: [FRAME_COUNT] scaled frames, and the full-size upright frame each one is scaled
- * from (the platform allocates it in the app even where it does the scaling), all in the pixel
- * format that API level decodes to.
+ * What a stage needs on API [sdkInt], with models that take [modelsMb] once open and running
+ * (the model pack states it; the margin against Android's low-memory killer is the probe's own,
+ * as headroom is counted above the platform's threshold), an input tensor of [tensorMb], and the
+ * frames of a [recording]: [frames] scaled frames, and the full-size upright frame each one is
+ * scaled from (the platform allocates it in the app even where it does the scaling), all in the
+ * pixel format that API level decodes to.
  */
-fun requiredHeadroom(sdkInt: Int, modelsMb: Double, recording: FrameSize = LARGEST_RECORDING): Headroom {
+fun requiredHeadroom(
+  sdkInt: Int,
+  modelsMb: Double,
+  tensorMb: Double,
+  recording: FrameSize = LARGEST_RECORDING,
+  frames: Int = FRAME_COUNT,
+): Headroom {
   val frame = scaledFrameSize(recording.width, recording.height) ?: recording
   val bytesPerPixel = frameBytesPerPixel(sdkInt)
-  val framesMb = (FRAME_COUNT * frame.bytes(bytesPerPixel) + recording.bytes(bytesPerPixel)) / MB
+  val framesMb = (frames * frame.bytes(bytesPerPixel) + recording.bytes(bytesPerPixel)) / MB
+  // Android allocates a direct buffer, as the tensor is, inside the Java heap.
+  val javaMb = MODULE_JAVA_HEADROOM_MB + tensorMb
   return if (sdkInt < NATIVE_BITMAPS_API) {
-    Headroom(modelsMb, MODULE_JAVA_HEADROOM_MB + framesMb)
+    Headroom(modelsMb, javaMb + framesMb)
   } else {
-    Headroom(modelsMb + framesMb, MODULE_JAVA_HEADROOM_MB)
+    Headroom(modelsMb + framesMb, javaMb)
   }
 }

@@ -6,8 +6,11 @@ import android.os.Build
 
 private const val MB = 1024.0 * 1024.0
 
-/** The memory probe's record, in megabytes, with the verdict `sufficient`. */
-internal fun probeMemory(context: Context): Map<String, Any> {
+/**
+ * The memory probe's record, in megabytes, with the verdict `sufficient` for the models of
+ * [pack]; without a pack no stage runs, and only the frames count.
+ */
+internal fun probeMemory(context: Context, pack: ModelPack?): Map<String, Any> {
   val manager = context.getSystemService(Context.ACTIVITY_SERVICE) as ActivityManager
   val info = ActivityManager.MemoryInfo()
   manager.getMemoryInfo(info)
@@ -16,7 +19,8 @@ internal fun probeMemory(context: Context): Map<String, Any> {
   val thresholdMb = info.threshold / MB
   val headroomMb = availMb - thresholdMb
   val javaHeadroomMb = (runtime.maxMemory() - (runtime.totalMemory() - runtime.freeMemory())) / MB
-  val required = requiredHeadroom(Build.VERSION.SDK_INT, MODELS_MB)
+  val frames = pack?.let { maxOf(it.validation.input.frames, it.inference.input.frames) } ?: FRAME_COUNT
+  val required = requiredHeadroom(Build.VERSION.SDK_INT, pack?.memoryMb ?: 0.0, pack?.tensorMb ?: 0.0, frames = frames)
   return mapOf(
     "availMb" to availMb,
     "totalMb" to info.totalMem / MB,

@@ -1,11 +1,15 @@
 package org.tenvilo.inference
 
+import kotlinx.coroutines.CancellationException
 import kotlinx.coroutines.CompletableDeferred
 import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.CoroutineStart
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.Job
 import kotlinx.coroutines.TimeoutCancellationException
 import kotlinx.coroutines.async
+import kotlinx.coroutines.awaitCancellation
+import kotlinx.coroutines.coroutineScope
 import kotlinx.coroutines.currentCoroutineContext
 import kotlinx.coroutines.ensureActive
 import kotlinx.coroutines.launch
@@ -30,8 +34,9 @@ class StageRunner(private val scope: CoroutineScope) {
   private var cancelSignal = CompletableDeferred<String>()
   private var running: Job? = null
 
-  // A model run cannot be interrupted: a retry after a time-out waits for the abandoned work to
-  // reach its next checkpoint instead of holding a second set of frames and model beside it.
+  // A model run is only told to stop, and ends at its runtime's next step: a retry after a
+  // time-out waits for the abandoned work to let go instead of holding a second set of frames
+  // and model beside it.
   private val oneAtATime = Mutex()
 
   suspend fun <T> run(timeoutMs: Long, timeoutCode: String, work: suspend CoroutineScope.() -> T): T {
@@ -74,10 +79,61 @@ class StageRunner(private val scope: CoroutineScope) {
 }
 
 /**
- * Starts a step that cannot be interrupted once begun (loading or running a model) only while
- * its stage is still wanted.
+ * Starts a step that cannot be interrupted once begun (loading a model, making its tensor)
+ * only while its stage is still wanted.
  */
 suspend fun <T> checkpoint(step: () -> T): T {
   currentCoroutineContext().ensureActive()
   return step()
+}
+
+/**
+ * How a step that cancellation cannot interrupt (a model run) is told to stop: the step says how
+ * with [whileRunning], and a stop of its stage meanwhile is passed on.
+ */
+class StopSignal internal constructor() {
+  private var stop: (() -> Unit)? = null
+  private var stopped = false
+
+  /** Runs [block], calling [stop] if the stage ends meanwhile, and never once [block] returned. */
+  fun <T> whileRunning(stop: () -> Unit, block: () -> T): T {
+    synchronized(this) {
+      if (stopped) throw CancellationException("The stage has ended")
+      this.stop = stop
+    }
+    try {
+      return block()
+    } finally {
+      synchronized(this) { this.stop = null }
+    }
+  }
+
+  internal fun stop() = synchronized(this) {
+    stopped = true
+    // A stop that fails leaves the step to finish, as one that was never asked.
+    stop?.let { runCatching(it) }
+    stop = null
+  }
+}
+
+/**
+ * Starts a step that cannot be interrupted only while its stage is still wanted, and signals it
+ * to stop when the stage ends before it does.
+ */
+suspend fun <T> stoppable(step: (StopSignal) -> T): T = coroutineScope {
+  ensureActive()
+  val signal = StopSignal()
+  // Runs on another of the dispatcher's threads, while this one is held by the step.
+  val watch = launch(start = CoroutineStart.UNDISPATCHED) {
+    try {
+      awaitCancellation()
+    } finally {
+      signal.stop()
+    }
+  }
+  try {
+    step(signal)
+  } finally {
+    watch.cancel()
+  }
 }

@@ -13,6 +13,8 @@ class FramePlanTest {
     assertEquals(500_000L, times.first())
     assertEquals(15_500_000L, times.last())
     assertEquals(emptyList(), frameTimesUs(0))
+    // As many as the models take.
+    assertEquals(listOf(1_000_000L, 3_000_000L), frameTimesUs(16_000, 8).take(2))
   }
 
   @Test

@@ -85,6 +85,20 @@ class FrameStoreTest {
   }
 
   @Test
+  fun `an inference that cannot take the validation's frames extracts only once they are gone`() = runBlocking {
+    record("A", 1_000_000)
+    store.forValidation(uri, framesOf("A"))
+    var heldWhileExtracting = -1
+    val own = store.forOwnInference {
+      heldWhileExtracting = store.heldCount()
+      listOf("A-own")
+    }
+    assertEquals(listOf("A-own"), own)
+    assertEquals(0, heldWhileExtracting)
+    assertEquals(0, store.heldCount())
+  }
+
+  @Test
   fun `released frames, and frames of a file changed while being read, are not reused`() = runBlocking {
     record("A", 1_000_000)
     store.forValidation(uri, framesOf("A"))
@@ -97,5 +111,4 @@ class FrameStoreTest {
     }
     assertEquals(0, store.heldCount())
   }
-
 }

@@ -56,7 +56,7 @@ class StageRunnerTest {
           "frame $timeUs"
         }
         checkpoint { synchronized(steps) { steps += "load" } }
-        checkpoint { synchronized(steps) { steps += "run over ${frames.size}" } }
+        stoppable { synchronized(steps) { steps += "run over ${frames.size}" } }
       }
     }
     stop()
@@ -97,6 +97,40 @@ class StageRunnerTest {
     assertEquals("answer", retry.await())
     assertEquals(1, mostAtOnce.get())
     assertTrue(running.get() == 0)
+  }
+
+  @Test
+  fun `a model run that its stage's end overtakes is told to stop, so the retry need not wait it out`() = runBlocking {
+    val stops = AtomicInteger()
+    val started = System.nanoTime()
+    // Past the limit, and cancelled.
+    for (end in listOf<() -> Unit>({}, { runner.cancel("USER_CANCELLED") })) {
+      val running = CountDownLatch(1)
+      val told = CountDownLatch(1)
+      val stage = work.async {
+        runner.run(200, "INFERENCE_TIMEOUT") {
+          stoppable { signal ->
+            signal.whileRunning({ stops.incrementAndGet(); told.countDown() }) {
+              running.countDown()
+              // A run that ends only when told to, as ONNX Runtime's does on its terminate flag.
+              check(told.await(5, TimeUnit.SECONDS)) { "never told to stop" }
+            }
+          }
+        }
+      }
+      running.await(5, TimeUnit.SECONDS)
+      end()
+      assertFailsWith<StageError> { stage.await() }
+    }
+    assertEquals("answer", runner.run(5_000, "INFERENCE_TIMEOUT") { stoppable { "answer" } })
+    assertTrue((System.nanoTime() - started) / 1_000_000 < 4_000)
+    assertEquals(2, stops.get())
+
+    // Told nothing once it has returned.
+    val signal = StopSignal()
+    signal.whileRunning({ stops.incrementAndGet() }) {}
+    signal.stop()
+    assertEquals(2, stops.get())
   }
 
   @Test

@@ -1,0 +1,17 @@
+// Compile-only stand-in: declarations copied from the ONNX Runtime Java API
+// (com.microsoft.onnxruntime:onnxruntime-android), with no behaviour, so that the Kotlin under
+// native/ compiles without the library. Never shipped, never autolinked; declare here only what
+// the modules call.
+package ai.onnxruntime
+
+class OrtEnvironment private constructor() : AutoCloseable {
+  @Throws(OrtException::class)
+  fun createSession(modelArray: ByteArray, options: OrtSession.SessionOptions): OrtSession = TODO()
+
+  override fun close(): Unit = TODO()
+
+  companion object {
+    @JvmStatic
+    fun getEnvironment(): OrtEnvironment = TODO()
+  }
+}
