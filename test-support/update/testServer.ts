@@ -60,6 +60,17 @@ export const bytes =
     response.end();
   };
 
+/** Announces all of `content` but drops the connection after its first half. */
+export const droppedBytes =
+  (content: Uint8Array): Route =>
+  (_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': content.length,
+    });
+    response.write(content.subarray(0, Math.floor(content.length / 2)), () => response.destroy());
+  };
+
 /** Sends bytes without a length and without end, until the client goes away. */
 export const endlessBytes: Route = (_request, response) => {
   response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
