@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger } from '../observability/observability';
 import { emitAppStateForTests } from '../platform/analyticsLifecycle.node';
-import { fakeCamera } from '../platform/camera.node';
+import { fakeCamera, type FakeRecording } from '../platform/camera.node';
 import { setFilesRootForTests } from '../platform/files.node';
 import { heldKeepAwakeTags } from '../platform/keepAwake.node';
 import * as analytics from '../telemetry/analytics';
@@ -134,6 +134,54 @@ describe('recording', () => {
     expect(fakeCamera.recording.stopCalls).toBe(1);
     expect(shown()).toBe('02:00');
   });
+
+  it.each([
+    [
+      'the cancel goes through',
+      null,
+      (recording: FakeRecording) => recording.fail('capture/recording-canceled'),
+    ],
+    [
+      'the camera refuses the cancel and finishes the clip later',
+      new Error('camera closed'),
+      (recording: FakeRecording) => recording.finish({ duration: 121.3 }),
+    ],
+  ])(
+    'ends a recording whose stop fails at 120 s as a failure when %s',
+    async (_case, cancelFailure, lateReport) => {
+      await startRecording();
+      const recording = fakeCamera.recording;
+      fakeCamera.stopFailure = new Error('camera busy');
+      fakeCamera.cancelFailure = cancelFailure;
+      seconds(120);
+      await settle();
+      expect(recording).toMatchObject({ stopCalls: 1, cancelCalls: 1 });
+      expect(screen.getByText('Click to start recording')).toBeTruthy();
+      expect(error).toHaveBeenCalledWith('Video recording failed', {
+        extra: { message: 'camera busy' },
+      });
+      expect(videoEvents()).toEqual([expect.objectContaining({ outcome: 'error' })]);
+      seconds(10);
+      expect(shown()).toBe('00:00');
+      expect(recording.stopCalls).toBe(1);
+
+      // Whatever the camera still reports of it is dropped, and a clip it wrote is deleted.
+      act(() => lateReport(recording));
+      await settle(() => !fs.existsSync(recording.path));
+      expect(fs.existsSync(recording.path)).toBe(false);
+      expect(onRecorded).not.toHaveBeenCalled();
+      expect(videoEvents()).toHaveLength(1);
+      expect(screen.getByText('Click to start recording')).toBeTruthy();
+
+      fakeCamera.stopFailure = null;
+      fireEvent.press(shutter());
+      expect(fakeCamera.recordings).toHaveLength(2);
+      seconds(5);
+      fireEvent.press(shutter());
+      act(() => fakeCamera.recording.finish());
+      expect(onRecorded).toHaveBeenCalledWith(fakeCamera.recording.path);
+    },
+  );
 
   it('throws away a clip cut short by the background, deleting its file', async () => {
     await startRecording();
