@@ -11,6 +11,7 @@ import { fakeCamera, type FakeRecording } from '../platform/camera.node';
 import { setFilesRootForTests } from '../platform/files.node';
 import { heldKeepAwakeTags } from '../platform/keepAwake.node';
 import * as analytics from '../telemetry/analytics';
+import { settleRealWork as settle } from '../../test-support/realWork';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { CameraScreen } from './CameraScreen';
 import { canStopRecording, formatDuration } from './recordingRules';
@@ -43,17 +44,6 @@ afterEach(() => {
   setFilesRootForTests(null);
   fs.rmSync(root, { recursive: true, force: true });
 });
-
-/** Lets the permission answers and file work that the screen started come in. */
-async function settle(done: () => boolean = () => true) {
-  // File work runs on libuv's pool, slow on a loaded machine: wait by the real clock (the fake
-  // timers hold Date), for up to 5 s.
-  const started = process.hrtime.bigint();
-  for (let turn = 0; process.hrtime.bigint() - started < 5_000_000_000n; turn += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    if (turn >= 2 && done()) return;
-  }
-}
 
 async function showCamera() {
   render(
