@@ -280,6 +280,7 @@ describe('the real download with a file kept across offers', () => {
   const B = randomBytes(4 * 64 * 1024);
   let server: TestServer;
   let root: string;
+  let released: Promise<void>;
   let releaseA: () => void;
   const offerOf = (version: number, route: string, content: Buffer) =>
     validManifest({
@@ -302,8 +303,7 @@ describe('the real download with a file kept across offers', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    // A's first download waits until the test lets it go on, so that "Later" lands during it.
-    const released = new Promise<void>((resolve) => (releaseA = resolve));
+    // A's downloads wait until the test lets them go on, so that a press lands during one.
     server.route('/a', (request, response) => {
       void released.then(() => bytes(A)(request, response));
     });
@@ -311,6 +311,7 @@ describe('the real download with a file kept across offers', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
+    released = new Promise<void>((resolve) => (releaseA = resolve));
     root = mkdtempSync(path.join(tmpdir(), 'tenvilo-gate-'));
     setFilesRootForTests(root);
     installerFake.reset();
@@ -346,6 +347,19 @@ describe('the real download with a file kept across offers', () => {
     expect(await finished(2)).toEqual({ ok: true });
     expect(installed).toEqual([sha256Of(A)]);
   });
+
+  it.each(['optional', 'forced'] as const)(
+    'starts no installer when the gate has gone before the %s download ended',
+    async (kind) => {
+      const gate = renderGate();
+      await answerCheck({ kind, manifest: offerOf(42, '/a', A) });
+      await user.press(screen.getByRole('button', { name: 'Download Update' }));
+      gate.unmount();
+      releaseA();
+      expect(await finished(0)).toBe('kept');
+      expect(installerFake.calls).toEqual([]);
+    },
+  );
 });
 
 describe('checking by hand', () => {

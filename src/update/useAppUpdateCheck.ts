@@ -64,6 +64,14 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
   // The download whose checked file was kept with "Later": the one download file holds it.
   const kept = useRef<Download | null>(null);
   const inSession = useRef(sessionInProgress);
+  // The gate has gone (a crashed session takes it down) while a download may still run.
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
 
   const showPhase = useCallback((next: UpdatePhase) => {
     phase.current = next;
@@ -153,8 +161,9 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
         { sha256, sizeBytes },
         {
           reuseKept,
-          // Not once "Later" was pressed: the worker may be in the middle of a session.
-          installNow: () => phase.current !== 'ready',
+          // Not once "Later" was pressed: the worker may be in the middle of a session. Nor once
+          // the gate has gone: no dialog is showing, and the app may be answering the host.
+          installNow: () => !closed.current && phase.current !== 'ready',
         },
       );
     };
