@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { useEffect, type Dispatch, type ReactNode } from 'react';
@@ -175,13 +175,21 @@ describe('downloading the offered update', () => {
       manifest.download.url,
       expect.any(Function),
       { sha256: manifest.download.sha256, sizeBytes: manifest.download.sizeBytes },
-      { reuseKept: false, installNow: expect.any(Function) },
+      { reuseKept: false, installNow: expect.any(Function), signal: expect.any(AbortSignal) },
     );
 
     await act(async () => downloads[0]!.onProgress({ progress: 42 }));
     expect(screen.getByRole('button', { name: 'Downloading… 42%' })).toBeTruthy();
     // The dialog is still up: the installer may start.
     expect(downloads[0]!.options.installNow!()).toBe(true);
+  });
+
+  it('starts no installer for a download that was being checked as the gate went', async () => {
+    const gate = renderGate();
+    await answerCheck({ kind: 'forced', manifest });
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    gate.unmount();
+    expect(downloads[0]!.options.installNow!()).toBe(false);
   });
 
   it('shows a failure, and a press starts a fresh download from 0', async () => {
@@ -303,7 +311,8 @@ describe('the real download with a file kept across offers', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    // A's downloads wait until the test lets them go on, so that a press lands during one.
+    // A's downloads wait until the test lets them go on, so that a press or an unmount lands
+    // during one.
     server.route('/a', (request, response) => {
       void released.then(() => bytes(A)(request, response));
     });
@@ -349,14 +358,14 @@ describe('the real download with a file kept across offers', () => {
   });
 
   it.each(['optional', 'forced'] as const)(
-    'starts no installer when the gate has gone before the %s download ended',
+    'ends the %s download when the gate goes, leaving no file and starting no installer',
     async (kind) => {
       const gate = renderGate();
       await answerCheck({ kind, manifest: offerOf(42, '/a', A) });
       await user.press(screen.getByRole('button', { name: 'Download Update' }));
       gate.unmount();
-      releaseA();
-      expect(await finished(0)).toBe('kept');
+      expect(await finished(0)).toEqual({ ok: false, reason: 'download failed' });
+      expect(existsSync(path.join(root, 'documents', 'updated_app.apk'))).toBe(false);
       expect(installerFake.calls).toEqual([]);
     },
   );

@@ -14,6 +14,7 @@ import {
   bytes,
   droppedBytes,
   endlessBytes,
+  heldBytes,
   sha256Of,
   startTestServer,
   type TestServer,
@@ -49,6 +50,7 @@ beforeAll(async () => {
   server.route('/apk-longer-no-length', bytes(LONGER, { withLength: false }));
   server.route('/apk-endless', endlessBytes);
   server.route('/other-dropped', droppedBytes(OTHER));
+  server.route('/apk-held', heldBytes(APK));
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -164,6 +166,25 @@ describe('downloadAndInstallApk', () => {
       extra: { error: `more than ${APK.length} bytes arrived` },
     });
   });
+
+  it.each([
+    ['before it began', (end: AbortController) => end.abort(), []],
+    ['part-way', () => undefined, ['/apk-held']],
+  ])(
+    'ends a download whose signal aborts %s, leaving no file',
+    async (_case, beforehand, requests) => {
+      const end = new AbortController();
+      beforehand(end);
+      expect(
+        await downloadAndInstallApk(url('/apk-held'), () => end.abort(), integrity, {
+          signal: end.signal,
+        }),
+      ).toEqual({ ok: false, reason: 'download failed' });
+      expect(existsSync(downloaded())).toBe(false);
+      expect(server.requests).toEqual(requests);
+      expect(installerFake.calls).toEqual([]);
+    },
+  );
 
   it('gives "download failed" with a warning when the server refuses the file', async () => {
     expect(await downloadAndInstallApk(url('/missing'), undefined, integrity)).toEqual({

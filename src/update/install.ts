@@ -38,6 +38,8 @@ export type InstallOptions = {
   readonly reuseKept?: boolean;
   /** Asked once the file has passed its check; false keeps the file instead of installing it. */
   readonly installNow?: () => boolean;
+  /** Ends a download that no one waits for any more; what it wrote is deleted. */
+  readonly signal?: AbortSignal;
 };
 
 export type DownloadProgress = { readonly progress: number };
@@ -136,43 +138,52 @@ async function discard(file: string): Promise<void> {
 
 /**
  * Downloads at most `sizeBytes`: a longer answer (a length-less stream above all) is cut off. A
- * download that fails leaves no file behind, so that nothing partial is taken for a kept file.
+ * download that fails or is ended by `signal` leaves no file behind, so that nothing partial is
+ * taken for a kept file.
  */
 async function download(
   url: string,
   directory: string,
   onProgress: ((report: DownloadProgress) => void) | undefined,
   sizeBytes: number,
+  signal: AbortSignal | undefined,
 ): Promise<Failure | string> {
   const destination = joinUri(directory, APK_FILE_NAME);
-  const overrun = new AbortController();
+  const stop = new AbortController();
+  let overrun = false;
+  const end = () => stop.abort();
+  signal?.addEventListener('abort', end);
   let file: string | null = null;
   try {
+    if (signal?.aborted) throw new Error('download ended before it began');
     await files.makeDirectory(directory);
     file = await apkFiles.downloadFile(
       url,
       directory,
       APK_FILE_NAME,
       (notice) => {
-        if (overrun.signal.aborted) return;
+        if (stop.signal.aborted) return;
         if (notice.bytesWritten > sizeBytes) {
-          overrun.abort();
+          overrun = true;
+          stop.abort();
           return;
         }
         const progress = progressPercent(notice.bytesWritten, notice.totalBytes);
         if (progress !== null) onProgress?.({ progress });
       },
-      overrun.signal,
+      stop.signal,
     );
   } catch (error) {
-    if (!overrun.signal.aborted) {
+    if (!overrun) {
       await discard(destination);
       warn('app-update: download failed', error);
       return { ok: false, reason: 'download failed' };
     }
+  } finally {
+    signal?.removeEventListener('abort', end);
   }
   // Also when the last bytes were in before the abort could stop anything.
-  if (overrun.signal.aborted) {
+  if (overrun) {
     await discard(destination);
     warn('app-update: download failed', new Error(`more than ${sizeBytes} bytes arrived`));
     return { ok: false, reason: 'download failed' };
@@ -202,7 +213,7 @@ export async function downloadAndInstallApk(
   url: string,
   onProgress: ((report: DownloadProgress) => void) | undefined,
   integrity: ApkIntegrity,
-  { reuseKept = false, installNow }: InstallOptions = {},
+  { reuseKept = false, installNow, signal }: InstallOptions = {},
 ): Promise<InstallResult | KeptForLater> {
   const { apiLevel } = getAppInfo();
   if (apiLevel !== null && apiLevel < SCOPED_STORAGE_API_LEVEL) {
@@ -227,7 +238,7 @@ export async function downloadAndInstallApk(
       warn('app-update: kept download no longer matches; downloading afresh', new Error(mismatch));
   }
   if (file === null) {
-    const downloaded = await download(url, directory, onProgress, integrity.sizeBytes);
+    const downloaded = await download(url, directory, onProgress, integrity.sizeBytes, signal);
     if (typeof downloaded !== 'string') return downloaded;
     const mismatch = await check(downloaded, integrity);
     if (mismatch !== null) {

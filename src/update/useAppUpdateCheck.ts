@@ -64,12 +64,14 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
   // The download whose checked file was kept with "Later": the one download file holds it.
   const kept = useRef<Download | null>(null);
   const inSession = useRef(sessionInProgress);
-  // The gate has gone (a crashed session takes it down) while a download may still run.
+  // The gate has gone (a crashed session takes it down): its download ends with it.
   const closed = useRef(false);
+  const downloadEnd = useRef<AbortController | null>(null);
   useEffect(() => {
     closed.current = false;
     return () => {
       closed.current = true;
+      downloadEnd.current?.abort();
     };
   }, []);
 
@@ -139,6 +141,8 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
     const offered = manifest.current;
     if (offered === null || downloading.current) return;
     downloading.current = true;
+    const end = new AbortController();
+    downloadEnd.current = end;
     const reuseKept = keptForOffer();
     // Checked again or downloaded afresh: either way the file is no longer kept, and a download
     // for another update replaces it.
@@ -164,12 +168,14 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
           // Not once "Later" was pressed: the worker may be in the middle of a session. Nor once
           // the gate has gone: no dialog is showing, and the app may be answering the host.
           installNow: () => !closed.current && phase.current !== 'ready',
+          signal: end.signal,
         },
       );
     };
 
     void downloadThenInstall().then((result) => {
       downloading.current = false;
+      downloadEnd.current = null;
       if (result === 'kept') kept.current = offered.download;
       setState((s) => ({
         ...s,

@@ -71,6 +71,17 @@ export const droppedBytes =
     response.write(content.subarray(0, Math.floor(content.length / 2)), () => response.destroy());
   };
 
+/** Announces all of `content`, sends its first half and then nothing more, until the client goes away. */
+export const heldBytes =
+  (content: Uint8Array): Route =>
+  (_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': content.length,
+    });
+    response.write(content.subarray(0, Math.floor(content.length / 2)));
+  };
+
 /** Sends bytes without a length and without end, until the client goes away. */
 export const endlessBytes: Route = (_request, response) => {
   response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
