@@ -24,7 +24,7 @@ import * as check from './performCheck';
 import type { CheckOutcome } from './performCheck';
 import {
   bytes,
-  droppedBytes,
+  halfBytes,
   sha256Of,
   startTestServer,
   validManifest,
@@ -316,7 +316,7 @@ describe('the real download with a file kept across offers', () => {
     server.route('/a', (request, response) => {
       void released.then(() => bytes(A)(request, response));
     });
-    server.route('/b', droppedBytes(B));
+    server.route('/b', halfBytes(B));
   });
   afterAll(() => server.close());
   beforeEach(() => {

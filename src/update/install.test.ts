@@ -12,9 +12,8 @@ import { installerFake } from '../platform/installer.node';
 import { downloadAndInstallApk, progressPercent } from './install';
 import {
   bytes,
-  droppedBytes,
   endlessBytes,
-  heldBytes,
+  halfBytes,
   sha256Of,
   startTestServer,
   type TestServer,
@@ -49,8 +48,8 @@ beforeAll(async () => {
   server.route('/apk-longer', bytes(LONGER));
   server.route('/apk-longer-no-length', bytes(LONGER, { withLength: false }));
   server.route('/apk-endless', endlessBytes);
-  server.route('/other-dropped', droppedBytes(OTHER));
-  server.route('/apk-held', heldBytes(APK));
+  server.route('/other-dropped', halfBytes(OTHER));
+  server.route('/apk-held', halfBytes(APK, { hold: true }));
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -60,26 +60,20 @@ export const bytes =
     response.end();
   };
 
-/** Announces all of `content` but drops the connection after its first half. */
-export const droppedBytes =
-  (content: Uint8Array): Route =>
+/**
+ * Announces all of `content` but sends its first half only; then drops the connection, or with
+ * `hold` keeps it open until the client goes away.
+ */
+export const halfBytes =
+  (content: Uint8Array, { hold = false } = {}): Route =>
   (_request, response) => {
     response.writeHead(200, {
       'Content-Type': 'application/octet-stream',
       'Content-Length': content.length,
     });
-    response.write(content.subarray(0, Math.floor(content.length / 2)), () => response.destroy());
-  };
-
-/** Announces all of `content`, sends its first half and then nothing more, until the client goes away. */
-export const heldBytes =
-  (content: Uint8Array): Route =>
-  (_request, response) => {
-    response.writeHead(200, {
-      'Content-Type': 'application/octet-stream',
-      'Content-Length': content.length,
+    response.write(content.subarray(0, Math.floor(content.length / 2)), () => {
+      if (!hold) response.destroy();
     });
-    response.write(content.subarray(0, Math.floor(content.length / 2)));
   };
 
 /** Sends bytes without a length and without end, until the client goes away. */
