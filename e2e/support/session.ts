@@ -1,4 +1,4 @@
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 /** Takes a picture of a step; the tests that show a whole session pass one. */
 export type Shoot = (step: string) => Promise<unknown>;
@@ -37,6 +37,11 @@ export async function grantConsent(app: Frame, shoot = noShot): Promise<void> {
   await app.getByRole('button', { name: 'Next' }).click();
 }
 
+/** For a moment after the stop the review takes no taps, so that a double tap on Stop cannot reach it. */
+export async function untilReviewTakesTaps(app: Frame | Page): Promise<void> {
+  await app.getByTestId('tap-sequence-guard').waitFor({ state: 'detached' });
+}
+
 /** From the instructions to the review screen, with a clip of the real five seconds. */
 export async function recordClip(app: Frame, shoot = noShot): Promise<void> {
   await app.getByRole('button', { name: 'Record Video' }).waitFor();
@@ -50,6 +55,7 @@ export async function recordClip(app: Frame, shoot = noShot): Promise<void> {
   await shoot('camera-recording');
   await app.getByRole('button', { name: 'Stop' }).click();
   await app.getByRole('button', { name: 'Next' }).waitFor();
+  await untilReviewTakesTaps(app);
   await shoot('review');
 }
 

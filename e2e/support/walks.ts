@@ -5,6 +5,7 @@ import { hi } from '../../src/i18n/hi';
 import { or } from '../../src/i18n/or';
 import { defaultLaunch, launchPath, openHost, type LaunchExtras } from './host';
 import { appUrl, openPage, type Session } from './page';
+import { untilReviewTakesTaps } from './session';
 
 export const TABLES = { en, hi, or };
 export type Lang = keyof typeof TABLES;
@@ -300,6 +301,7 @@ export const SESSION_WALKS: Record<string, Walk> = {
     await stop.click();
 
     await page.getByRole('button', { name: t.common.retake, exact: true }).waitFor();
+    await untilReviewTakesTaps(page);
     await check('review');
     await page.getByRole('button', { name: t.validation.viewVideo }).click();
     await page.getByTestId('play-icon').waitFor();

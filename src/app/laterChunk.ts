@@ -7,6 +7,6 @@ export { LoaderScreen } from '../ml/LoaderScreen';
 export { FailureScreen } from '../screens/outcome/FailureScreen';
 export { ResultsScreen } from '../screens/outcome/ResultsScreen';
 export { ValidationRejectedScreen } from '../screens/outcome/ValidationRejectedScreen';
-export { downloadVerifiedApk, installApk } from '../update/install';
+export { downloadAndInstallApk } from '../update/install';
 export { HomeScreen } from './dev/HomeScreen';
 export { UIHarnessScreen } from './dev/UIHarnessScreen';

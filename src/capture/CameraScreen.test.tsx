@@ -7,10 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger } from '../observability/observability';
 import { emitAppStateForTests } from '../platform/analyticsLifecycle.node';
-import { fakeCamera } from '../platform/camera.node';
+import { fakeCamera, type FakeRecording } from '../platform/camera.node';
 import { setFilesRootForTests } from '../platform/files.node';
 import { heldKeepAwakeTags } from '../platform/keepAwake.node';
 import * as analytics from '../telemetry/analytics';
+import { settleRealWork as settle } from '../../test-support/realWork';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { CameraScreen } from './CameraScreen';
 import { canStopRecording, formatDuration } from './recordingRules';
@@ -43,17 +44,6 @@ afterEach(() => {
   setFilesRootForTests(null);
   fs.rmSync(root, { recursive: true, force: true });
 });
-
-/** Lets the permission answers and file work that the screen started come in. */
-async function settle(done: () => boolean = () => true) {
-  // File work runs on libuv's pool, slow on a loaded machine: wait by the real clock (the fake
-  // timers hold Date), for up to 5 s.
-  const started = process.hrtime.bigint();
-  for (let turn = 0; process.hrtime.bigint() - started < 5_000_000_000n; turn += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    if (turn >= 2 && done()) return;
-  }
-}
 
 async function showCamera() {
   render(
@@ -134,6 +124,54 @@ describe('recording', () => {
     expect(fakeCamera.recording.stopCalls).toBe(1);
     expect(shown()).toBe('02:00');
   });
+
+  it.each([
+    [
+      'the cancel goes through',
+      null,
+      (recording: FakeRecording) => recording.fail('capture/recording-canceled'),
+    ],
+    [
+      'the camera refuses the cancel and finishes the clip later',
+      new Error('camera closed'),
+      (recording: FakeRecording) => recording.finish({ duration: 121.3 }),
+    ],
+  ])(
+    'ends a recording whose stop fails at 120 s as a failure when %s',
+    async (_case, cancelFailure, lateReport) => {
+      await startRecording();
+      const recording = fakeCamera.recording;
+      fakeCamera.stopFailure = new Error('camera busy');
+      fakeCamera.cancelFailure = cancelFailure;
+      seconds(120);
+      await settle();
+      expect(recording).toMatchObject({ stopCalls: 1, cancelCalls: 1 });
+      expect(screen.getByText('Click to start recording')).toBeTruthy();
+      expect(error).toHaveBeenCalledWith('Video recording failed', {
+        extra: { message: 'camera busy' },
+      });
+      expect(videoEvents()).toEqual([expect.objectContaining({ outcome: 'error' })]);
+      seconds(10);
+      expect(shown()).toBe('00:00');
+      expect(recording.stopCalls).toBe(1);
+
+      // Whatever the camera still reports of it is dropped, and a clip it wrote is deleted.
+      act(() => lateReport(recording));
+      await settle(() => !fs.existsSync(recording.path));
+      expect(fs.existsSync(recording.path)).toBe(false);
+      expect(onRecorded).not.toHaveBeenCalled();
+      expect(videoEvents()).toHaveLength(1);
+      expect(screen.getByText('Click to start recording')).toBeTruthy();
+
+      fakeCamera.stopFailure = null;
+      fireEvent.press(shutter());
+      expect(fakeCamera.recordings).toHaveLength(2);
+      seconds(5);
+      fireEvent.press(shutter());
+      act(() => fakeCamera.recording.finish());
+      expect(onRecorded).toHaveBeenCalledWith(fakeCamera.recording.path);
+    },
+  );
 
   it('throws away a clip cut short by the background, deleting its file', async () => {
     await startRecording();

@@ -5,6 +5,7 @@ import { getInferenceModule, resetInferenceModule } from '../ml/inference';
 import { forceStubOutcome } from '../ml/stubOutcomes';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { ReviewScreen } from './ReviewScreen';
+import { TAP_SEQUENCE_GAP_MS } from './TapSequenceGuard';
 
 const mockBuild = { appEnv: 'development' };
 jest.mock('../config/env', () =>
@@ -113,4 +114,19 @@ it('has no developer switch outside development builds', async () => {
   showReview();
   await act(async () => undefined);
   expect(screen.queryByText(/Pass/)).toBeNull();
+});
+
+it('covers the review with a layer that takes a tap sequence begun before it showed', () => {
+  showReview();
+  const guard = () => screen.queryByTestId('tap-sequence-guard', { includeHiddenElements: true });
+  expect(guard()!.props.onStartShouldSetResponder()).toBe(true);
+  act(() => jest.advanceTimersByTime(TAP_SEQUENCE_GAP_MS - 100));
+  // A finger held down, then lifted: the sequence goes on until a whole gap without a touch.
+  fireEvent(guard()!, 'responderGrant');
+  act(() => jest.advanceTimersByTime(2000));
+  fireEvent(guard()!, 'responderRelease');
+  act(() => jest.advanceTimersByTime(TAP_SEQUENCE_GAP_MS - 1));
+  expect(guard()).not.toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(guard()).toBeNull();
 });

@@ -50,6 +50,8 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
   const closed = useRef(false);
   // The view the recording runs on, which its refs no longer reach once the screen has closed.
   const recordingView = useRef<CameraHandle | null>(null);
+  // Counts recordings; one that no longer matches was given up, and what it reports is dropped.
+  const recordingId = useRef(0);
   const discardWhenFinished = useRef(false);
   const backgroundHandled = useRef(false);
   const counted = useRef(0);
@@ -71,7 +73,11 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
   }, [endStop]);
 
   const finished = useCallback(
-    (video: RecordedVideo) => {
+    (id: number, video: RecordedVideo) => {
+      if (id !== recordingId.current) {
+        void discardRecording(video.path);
+        return;
+      }
       inFlight.current = false;
       backgroundHandled.current = false;
       if (closed.current) {
@@ -97,7 +103,8 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
   );
 
   const failed = useCallback(
-    (error: RecordingError) => {
+    (id: number, error: RecordingError) => {
+      if (id !== recordingId.current) return;
       inFlight.current = false;
       discardWhenFinished.current = false;
       backgroundHandled.current = false;
@@ -114,23 +121,47 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
     [backToReady],
   );
 
+  // A stop refused at the maximum must still end the recording: it ends as a failure, the camera
+  // is told to cancel it, and whatever it still reports of it is dropped.
+  const giveUp = useCallback(
+    (error: unknown) => {
+      const view = recordingView.current;
+      recordingId.current += 1;
+      inFlight.current = false;
+      discardWhenFinished.current = false;
+      backgroundHandled.current = false;
+      backToReady();
+      logger.error('Video recording failed', { extra: { message: errorMessage(error) } });
+      trackVideoRecorded({ outcome: 'error' });
+      if (view) void attempt(() => view.cancelRecording(), 'cancelRecording threw');
+    },
+    [backToReady],
+  );
+
   // One stop per recording: a second one would reach a camera that is finishing the clip already.
   const stop = useCallback(() => {
     const view = camera.current;
     if (!view || !inFlight.current || stopAsked.current) return;
+    const id = recordingId.current;
     stopAsked.current = true;
     setStopping(true);
     void view.stopRecording().catch((error: unknown) => {
       logger.warn('stopRecording threw', { extra: { message: errorMessage(error) } });
-      // Still recording, as far as anyone knows: the worker may stop again.
-      if (inFlight.current && !closed.current) endStop();
+      if (id !== recordingId.current || !inFlight.current || closed.current) return;
+      if (counted.current >= MAX_RECORDING_SEC) {
+        giveUp(error);
+      } else {
+        // Still recording, as far as anyone knows: the worker may stop again.
+        endStop();
+      }
     });
-  }, [endStop]);
+  }, [endStop, giveUp]);
 
   const start = useCallback(() => {
     const view = camera.current;
     if (inFlight.current || !view) return;
     inFlight.current = true;
+    const id = (recordingId.current += 1);
     recordingView.current = view;
     discardWhenFinished.current = false;
     backgroundHandled.current = false;
@@ -138,10 +169,13 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
     setSeconds(0);
     setPhase('recording');
     try {
-      view.startRecording({ onRecordingFinished: finished, onRecordingError: failed });
+      view.startRecording({
+        onRecordingFinished: (video) => finished(id, video),
+        onRecordingError: (error) => failed(id, error),
+      });
     } catch (error) {
       // A camera that refuses at once must not leave the screen stuck in "recording".
-      failed({ code: 'capture/unknown', message: errorMessage(error) });
+      failed(id, { code: 'capture/unknown', message: errorMessage(error) });
     }
   }, [finished, failed]);
 
@@ -161,7 +195,7 @@ export function useRecording(onRecorded: (path: string) => void): Recording {
   }, [counting]);
 
   useEffect(() => {
-    if (phase === 'recording' && seconds === MAX_RECORDING_SEC) stop();
+    if (phase === 'recording' && seconds >= MAX_RECORDING_SEC) stop();
   }, [phase, seconds, stop]);
 
   useEffect(

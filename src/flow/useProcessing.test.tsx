@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,6 +34,7 @@ import {
   type FakeNativeInference,
 } from '../../test-support/ml/testUtils';
 import { useProcessing } from './useProcessing';
+import { settleRealWork } from '../../test-support/realWork';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { textureFrame } from '../../test-support/models/clips';
 import { REFERENCE_PACK_PATH } from '../../test-support/models/vectors';
@@ -174,7 +175,9 @@ describe('processing with the native module', () => {
       timings: { frameExtractionMs: 250, inferenceLoadMs: 90, inferenceExecuteMs: 700 },
     });
     await flush();
-    await waitFor(() => expect(session().state.status).toBe('RESULTS'));
+    // The recording's real deletion comes first.
+    await settleRealWork(() => session().state.status === 'RESULTS');
+    expect(session().state.status).toBe('RESULTS');
     expect(seen.videoAtResults).toBe(false);
     expect(session().state.inference).toMatchObject({ heightCm: 60.5, weightKg: 5.6 });
 
@@ -262,7 +265,9 @@ describe('processing with the native module', () => {
       jest.advanceTimersByTime(1);
     });
     expect(expiries).toBe(1);
-    await waitFor(() => expect(session().state.status).toBe('RESULTS'));
+    // The recording's real deletion comes first.
+    await settleRealWork(() => session().state.status === 'RESULTS');
+    expect(session().state.status).toBe('RESULTS');
     expect(session().state.error).toBeNull();
     expect(fake.cancelReasons).toEqual([]);
     expect(names()).not.toContain('ml_stage_failed');
@@ -396,7 +401,9 @@ describe('processing with the stub', () => {
     await advance(2499);
     expect(session().state.status).toBe('PROCESSING_INFERENCE');
     await advance(1);
-    await waitFor(() => expect(session().state.status).toBe('RESULTS'));
+    // The recording's real deletion comes first.
+    await settleRealWork(() => session().state.status === 'RESULTS');
+    expect(session().state.status).toBe('RESULTS');
     expect(session().state.inference).toMatchObject({ heightCm: 61.2, inferenceMs: 2500 });
     expect(seen.videoAtResults).toBe(false);
     // Stub answers carry no per-step timings.

@@ -65,8 +65,10 @@ class FakeCamera {
   /** The props of the camera view as last drawn, or null when none is shown. */
   view: Omit<CameraViewProps, 'ref'> | null = null;
   readonly recordings: FakeRecording[] = [];
-  /** When set, stop and cancel fail with it. */
+  /** When set, stopping fails with it. */
   stopFailure: Error | null = null;
+  /** When set, cancelling fails with it. */
+  cancelFailure: Error | null = null;
   /** When set, starting a recording throws it, as a camera that refuses at once does. */
   startFailure: Error | null = null;
 
@@ -128,7 +130,7 @@ class FakeCameraElement extends Component {
 
   async cancelRecording(): Promise<void> {
     fakeCamera.recording.cancelCalls += 1;
-    if (fakeCamera.stopFailure) throw fakeCamera.stopFailure;
+    if (fakeCamera.cancelFailure) throw fakeCamera.cancelFailure;
   }
 
   render() {

@@ -1,8 +1,15 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { useEffect, type Dispatch, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { logger } from '../observability/observability';
+import { setFilesRootForTests } from '../platform/files.node';
+import { installerFake } from '../platform/installer.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import {
   initialSessionState,
@@ -12,10 +19,17 @@ import {
 import { AppUpdateGate } from './AppUpdateGate';
 import { CheckForUpdatesButton } from './CheckForUpdatesButton';
 import * as install from './install';
-import type { InstallResult, VerifiedDownload } from './install';
+import type { InstallOptions, InstallResult, KeptForLater } from './install';
 import * as check from './performCheck';
 import type { CheckOutcome } from './performCheck';
-import { validManifest } from '../../test-support/update/testServer';
+import {
+  bytes,
+  halfBytes,
+  sha256Of,
+  startTestServer,
+  validManifest,
+  type TestServer,
+} from '../../test-support/update/testServer';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 
 function deferred<T>() {
@@ -24,18 +38,18 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-// The check, the download and the installer are driven by hand so each phase can be looked at;
-// their real paths run against a local server in performCheck.test.ts and install.test.ts.
+// The check and the download are driven by hand so each phase can be looked at; their real paths
+// run against a local server in performCheck.test.ts and install.test.ts, and below for a file
+// kept across offers.
 let checks: ReturnType<typeof deferred<CheckOutcome>>[];
 let downloads: {
   onProgress: (report: { progress: number }) => void;
-  finish: (result: VerifiedDownload) => void;
+  options: InstallOptions;
+  finish: (result: InstallResult | KeptForLater) => void;
 }[];
-let installs: { file: string; finish: (result: InstallResult) => void }[];
 let dispatchSession: Dispatch<SessionAction>;
 const mounted = jest.fn();
 const unmounted = jest.fn();
-const APK = 'file:///documents/updated_app.apk';
 
 function SessionRemote() {
   const { dispatch } = useSession();
@@ -86,7 +100,6 @@ const user = userEvent.setup();
 beforeEach(() => {
   checks = [];
   downloads = [];
-  installs = [];
   mounted.mockClear();
   unmounted.mockClear();
   jest.spyOn(check, 'performCheck').mockImplementation(() => {
@@ -94,16 +107,13 @@ beforeEach(() => {
     checks.push(next);
     return next.promise;
   });
-  jest.spyOn(install, 'downloadVerifiedApk').mockImplementation((_url, onProgress) => {
-    const finished = deferred<VerifiedDownload>();
-    downloads.push({ onProgress: onProgress!, finish: finished.resolve });
-    return finished.promise;
-  });
-  jest.spyOn(install, 'installApk').mockImplementation((file) => {
-    const finished = deferred<InstallResult>();
-    installs.push({ file, finish: finished.resolve });
-    return finished.promise;
-  });
+  jest
+    .spyOn(install, 'downloadAndInstallApk')
+    .mockImplementation((_url, onProgress, _i, options) => {
+      const finished = deferred<InstallResult | KeptForLater>();
+      downloads.push({ onProgress: onProgress!, options: options!, finish: finished.resolve });
+      return finished.promise;
+    });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -160,18 +170,26 @@ describe('downloading the offered update', () => {
     const action = screen.getByRole('button', { name: 'Download Update' });
     await user.press(action);
     await user.press(screen.getByRole('button', { name: 'Downloading… 0%' }));
-    expect(install.downloadVerifiedApk).toHaveBeenCalledTimes(1);
-    expect(install.downloadVerifiedApk).toHaveBeenCalledWith(
+    expect(install.downloadAndInstallApk).toHaveBeenCalledTimes(1);
+    expect(install.downloadAndInstallApk).toHaveBeenCalledWith(
       manifest.download.url,
       expect.any(Function),
       { sha256: manifest.download.sha256, sizeBytes: manifest.download.sizeBytes },
+      { reuseKept: false, installNow: expect.any(Function), signal: expect.any(AbortSignal) },
     );
 
     await act(async () => downloads[0]!.onProgress({ progress: 42 }));
     expect(screen.getByRole('button', { name: 'Downloading… 42%' })).toBeTruthy();
+    // The dialog is still up: the installer may start.
+    expect(downloads[0]!.options.installNow!()).toBe(true);
+  });
 
-    await act(async () => downloads[0]!.finish({ ok: true, file: APK }));
-    expect(installs.map(({ file }) => file)).toEqual([APK]);
+  it('starts no installer for a download that was being checked as the gate went', async () => {
+    const gate = renderGate();
+    await answerCheck({ kind: 'forced', manifest });
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    gate.unmount();
+    expect(downloads[0]!.options.installNow!()).toBe(false);
   });
 
   it('shows a failure, and a press starts a fresh download from 0', async () => {
@@ -211,14 +229,15 @@ describe('a download put off with "Later"', () => {
     await answerCheck({ kind: 'optional', manifest });
     await user.press(screen.getByRole('button', { name: 'Download Update' }));
     await user.press(screen.getByRole('button', { name: 'Later' }));
-    await act(async () => downloads[0]!.finish({ ok: true, file: APK }));
+    expect(downloads[0]!.options.installNow!()).toBe(false);
+    await act(async () => downloads[0]!.finish('kept'));
   }
 
   async function installOnPress() {
     await user.press(screen.getByRole('button', { name: 'Download Update' }));
     expect(screen.getByRole('button', { name: 'Downloading… 100%' })).toBeTruthy();
-    expect(installs.map(({ file }) => file)).toEqual([APK]);
-    expect(downloads).toHaveLength(1);
+    expect(downloads.map(({ options }) => options.reuseKept)).toEqual([false, true]);
+    expect(downloads[1]!.options.installNow!()).toBe(true);
   }
 
   it.each([
@@ -230,12 +249,11 @@ describe('a download put off with "Later"', () => {
     async (_case, status, freeing) => {
       await putOffDownload(status);
       if (freeing !== null) {
-        expect(installs).toEqual([]);
         expect(screen.queryByText('New Update Available!')).toBeNull();
         expect(screen.getByText('App screens')).toBeTruthy();
         await act(async () => dispatchSession(freeing));
       }
-      expect(installs).toEqual([]);
+      expect(downloads).toHaveLength(1);
       expect(screen.getByText('New Update Available!')).toBeTruthy();
       await installOnPress();
     },
@@ -246,10 +264,10 @@ describe('a download put off with "Later"', () => {
     await user.press(screen.getByRole('button', { name: 'Check for updates' }));
     await answerCheck({ kind: 'optional', manifest });
     await installOnPress();
-    await act(async () => installs[0]!.finish({ ok: true }));
+    await act(async () => downloads[1]!.finish({ ok: true }));
 
     await user.press(screen.getByRole('button', { name: 'Download Update' }));
-    expect(downloads).toHaveLength(2);
+    expect(downloads[2]!.options.reuseKept).toBe(false);
   });
 
   it('downloads a newer build afresh instead of the kept file', async () => {
@@ -261,9 +279,96 @@ describe('a download put off with "Later"', () => {
     await user.press(screen.getByRole('button', { name: 'Check for updates' }));
     await answerCheck({ kind: 'optional', manifest: newer });
     await user.press(screen.getByRole('button', { name: 'Download Update' }));
-    expect(downloads).toHaveLength(2);
-    expect(installs).toEqual([]);
+    expect(downloads.map(({ options }) => options.reuseKept)).toEqual([false, false]);
   });
+});
+
+describe('the real download with a file kept across offers', () => {
+  const A = randomBytes(3 * 64 * 1024);
+  const B = randomBytes(4 * 64 * 1024);
+  let server: TestServer;
+  let root: string;
+  let released: Promise<void>;
+  let releaseA: () => void;
+  const offerOf = (version: number, route: string, content: Buffer) =>
+    validManifest({
+      version,
+      download: {
+        url: `${server.origin}${route}`,
+        fileName: `app-${version}.apk`,
+        sha256: sha256Of(content),
+        sizeBytes: content.length,
+      },
+    });
+  let real: jest.SpyInstance<ReturnType<typeof install.downloadAndInstallApk>>;
+  async function finished(call: number) {
+    let result: unknown;
+    await act(async () => {
+      result = await real.mock.results[call]!.value;
+    });
+    return result;
+  }
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    // A's downloads wait until the test lets them go on, so that a press or an unmount lands
+    // during one.
+    server.route('/a', (request, response) => {
+      void released.then(() => bytes(A)(request, response));
+    });
+    server.route('/b', halfBytes(B));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    released = new Promise<void>((resolve) => (releaseA = resolve));
+    root = mkdtempSync(path.join(tmpdir(), 'tenvilo-gate-'));
+    setFilesRootForTests(root);
+    installerFake.reset();
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    jest.mocked(install.downloadAndInstallApk).mockRestore();
+    real = jest.spyOn(install, 'downloadAndInstallApk');
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it("hands the installer only a checked file after another update's download failed part-way", async () => {
+    const a = offerOf(42, '/a', A);
+    renderGate(<Screens />, 'CAMERA');
+    await answerCheck({ kind: 'optional', manifest: a });
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    await user.press(screen.getByRole('button', { name: 'Later' }));
+    releaseA();
+    expect(await finished(0)).toBe('kept');
+
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    await answerCheck({ kind: 'optional', manifest: offerOf(43, '/b', B) });
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    expect(await finished(1)).toEqual({ ok: false, reason: 'download failed' });
+    expect(screen.getByText('Download failed. Please try again.')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Later' }));
+
+    await user.press(screen.getByRole('button', { name: 'Check for updates' }));
+    await answerCheck({ kind: 'optional', manifest: a });
+    const installed: string[] = [];
+    installerFake.behaviour.onStartActivity = () => {
+      installed.push(sha256Of(readFileSync(path.join(root, 'documents', 'updated_app.apk'))));
+    };
+    await user.press(screen.getByRole('button', { name: 'Download Update' }));
+    expect(await finished(2)).toEqual({ ok: true });
+    expect(installed).toEqual([sha256Of(A)]);
+  });
+
+  it.each(['optional', 'forced'] as const)(
+    'ends the %s download when the gate goes, leaving no file and starting no installer',
+    async (kind) => {
+      const gate = renderGate();
+      await answerCheck({ kind, manifest: offerOf(42, '/a', A) });
+      await user.press(screen.getByRole('button', { name: 'Download Update' }));
+      gate.unmount();
+      expect(await finished(0)).toEqual({ ok: false, reason: 'download failed' });
+      expect(existsSync(path.join(root, 'documents', 'updated_app.apk'))).toBe(false);
+      expect(installerFake.calls).toEqual([]);
+    },
+  );
 });
 
 describe('checking by hand', () => {

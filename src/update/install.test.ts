@@ -13,6 +13,7 @@ import { downloadAndInstallApk, progressPercent } from './install';
 import {
   bytes,
   endlessBytes,
+  halfBytes,
   sha256Of,
   startTestServer,
   type TestServer,
@@ -22,6 +23,7 @@ const APK = randomBytes(3 * 64 * 1024 + 17);
 const LONGER = Buffer.concat([APK, randomBytes(64 * 1024)]);
 const TAMPERED = Buffer.from(APK);
 TAMPERED[100] = TAMPERED[100]! ^ 0xff;
+const OTHER = randomBytes(5 * 64 * 1024);
 const integrity = { sha256: sha256Of(APK), sizeBytes: APK.length };
 const VIEW = 'android.intent.action.VIEW';
 
@@ -46,6 +48,8 @@ beforeAll(async () => {
   server.route('/apk-longer', bytes(LONGER));
   server.route('/apk-longer-no-length', bytes(LONGER, { withLength: false }));
   server.route('/apk-endless', endlessBytes);
+  server.route('/other-dropped', halfBytes(OTHER));
+  server.route('/apk-held', halfBytes(APK, { hold: true }));
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -161,6 +165,25 @@ describe('downloadAndInstallApk', () => {
       extra: { error: `more than ${APK.length} bytes arrived` },
     });
   });
+
+  it.each([
+    ['before it began', (end: AbortController) => end.abort(), []],
+    ['part-way', () => undefined, ['/apk-held']],
+  ])(
+    'ends a download whose signal aborts %s, leaving no file',
+    async (_case, beforehand, requests) => {
+      const end = new AbortController();
+      beforehand(end);
+      expect(
+        await downloadAndInstallApk(url('/apk-held'), () => end.abort(), integrity, {
+          signal: end.signal,
+        }),
+      ).toEqual({ ok: false, reason: 'download failed' });
+      expect(existsSync(downloaded())).toBe(false);
+      expect(server.requests).toEqual(requests);
+      expect(installerFake.calls).toEqual([]);
+    },
+  );
 
   it('gives "download failed" with a warning when the server refuses the file', async () => {
     expect(await downloadAndInstallApk(url('/missing'), undefined, integrity)).toEqual({
@@ -295,6 +318,84 @@ describe('downloadAndInstallApk', () => {
       });
       expect(startedActions()).toEqual([VIEW, 'android.settings.MANAGE_UNKNOWN_APP_SOURCES']);
     });
+  });
+});
+
+describe('a file kept for later', () => {
+  const keep = () =>
+    downloadAndInstallApk(url('/apk'), undefined, integrity, { installNow: () => false });
+  /** The digest of what the installer found in the file at each start. */
+  function installedDigests(): string[] {
+    const seen: string[] = [];
+    installerFake.behaviour.onStartActivity = () => {
+      seen.push(sha256Of(readFileSync(downloaded())));
+    };
+    return seen;
+  }
+
+  it('is kept checked when the installer may not start yet, and installed without a download', async () => {
+    expect(await keep()).toBe('kept');
+    expect(installerFake.calls).toEqual([]);
+    expect(readFileSync(downloaded()).equals(APK)).toBe(true);
+
+    const seen = installedDigests();
+    const onProgress = jest.fn();
+    expect(
+      await downloadAndInstallApk(url('/apk'), onProgress, integrity, { reuseKept: true }),
+    ).toEqual({ ok: true });
+    expect(seen).toEqual([integrity.sha256]);
+    expect(server.requests).toEqual(['/apk']);
+    expect(onProgress).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'overwritten by a download of another update that failed part-way',
+      async () => {
+        const other = { sha256: sha256Of(OTHER), sizeBytes: OTHER.length };
+        expect(await downloadAndInstallApk(url('/other-dropped'), undefined, other)).toEqual({
+          ok: false,
+          reason: 'download failed',
+        });
+        // A failed download leaves nothing that could pass for a kept file.
+        expect(existsSync(downloaded())).toBe(false);
+      },
+    ],
+    [
+      'changed on disk',
+      async () => {
+        const changed = readFileSync(downloaded());
+        changed[7] = changed[7]! ^ 0xff;
+        writeFileSync(downloaded(), changed);
+      },
+    ],
+  ])('is checked again when %s, and downloaded afresh', async (_case, meanwhile) => {
+    expect(await keep()).toBe('kept');
+    await meanwhile();
+
+    const seen = installedDigests();
+    expect(
+      await downloadAndInstallApk(url('/apk'), undefined, integrity, { reuseKept: true }),
+    ).toEqual({ ok: true });
+    expect(seen).toEqual([integrity.sha256]);
+    expect(server.requests.filter((request) => request === '/apk')).toHaveLength(2);
+    expect(warn).toHaveBeenCalledWith(
+      'app-update: kept download no longer matches; downloading afresh',
+      { tags: { feature: 'app-update' }, extra: { error: expect.any(String) } },
+    );
+  });
+
+  it('is kept again when the installer may still not start after the check', async () => {
+    await keep();
+    expect(
+      await downloadAndInstallApk(url('/apk'), undefined, integrity, {
+        reuseKept: true,
+        installNow: () => false,
+      }),
+    ).toBe('kept');
+    expect(installerFake.calls).toEqual([]);
+    expect(server.requests).toEqual(['/apk']);
   });
 });
 

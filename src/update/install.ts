@@ -27,8 +27,20 @@ type Failure = { readonly ok: false; readonly reason: InstallFailureReason };
 
 export type InstallResult = { readonly ok: true } | Failure;
 
-/** A downloaded APK that matched the manifest, ready for the installer. */
-export type VerifiedDownload = { readonly ok: true; readonly file: string } | Failure;
+/** The verified file was kept for later: `installNow` said not now. */
+export type KeptForLater = 'kept';
+
+export type InstallOptions = {
+  /**
+   * The destination holds the file of an earlier call for this same integrity, kept for later: it
+   * is checked again instead of downloaded, and downloaded afresh when it no longer matches.
+   */
+  readonly reuseKept?: boolean;
+  /** Asked once the file has passed its check; false keeps the file instead of installing it. */
+  readonly installNow?: () => boolean;
+  /** Ends a download that no one waits for any more; what it wrote is deleted. */
+  readonly signal?: AbortSignal;
+};
 
 export type DownloadProgress = { readonly progress: number };
 
@@ -88,10 +100,10 @@ async function openUnknownAppsSettings(appId: string | null): Promise<void> {
 }
 
 /**
- * Starts the system package installer with a verified download: the installer first; when it
- * will not start, the unknown-apps settings page, then one more try. Never throws.
+ * Starts the system package installer with a checked file: the installer first; when it will not
+ * start, the unknown-apps settings page, then one more try.
  */
-export async function installApk(file: string): Promise<InstallResult> {
+async function installApk(file: string): Promise<InstallResult> {
   try {
     await startInstaller(file);
     return { ok: true };
@@ -124,56 +136,85 @@ async function discard(file: string): Promise<void> {
   });
 }
 
-/** Downloads at most `sizeBytes`: a longer answer (a length-less stream above all) is cut off. */
+/**
+ * Downloads at most `sizeBytes`: a longer answer (a length-less stream above all) is cut off. A
+ * download that fails or is ended by `signal` leaves no file behind, so that nothing partial is
+ * taken for a kept file.
+ */
 async function download(
   url: string,
   directory: string,
   onProgress: ((report: DownloadProgress) => void) | undefined,
   sizeBytes: number,
+  signal: AbortSignal | undefined,
 ): Promise<Failure | string> {
-  const overrun = new AbortController();
+  const destination = joinUri(directory, APK_FILE_NAME);
+  const stop = new AbortController();
+  let overrun = false;
+  const end = () => stop.abort();
+  signal?.addEventListener('abort', end);
   let file: string | null = null;
   try {
+    if (signal?.aborted) throw new Error('download ended before it began');
     await files.makeDirectory(directory);
     file = await apkFiles.downloadFile(
       url,
       directory,
       APK_FILE_NAME,
       (notice) => {
-        if (overrun.signal.aborted) return;
+        if (stop.signal.aborted) return;
         if (notice.bytesWritten > sizeBytes) {
-          overrun.abort();
+          overrun = true;
+          stop.abort();
           return;
         }
         const progress = progressPercent(notice.bytesWritten, notice.totalBytes);
         if (progress !== null) onProgress?.({ progress });
       },
-      overrun.signal,
+      stop.signal,
     );
   } catch (error) {
-    if (!overrun.signal.aborted) {
+    if (!overrun) {
+      await discard(destination);
       warn('app-update: download failed', error);
       return { ok: false, reason: 'download failed' };
     }
+  } finally {
+    signal?.removeEventListener('abort', end);
   }
   // Also when the last bytes were in before the abort could stop anything.
-  if (overrun.signal.aborted) {
-    await discard(joinUri(directory, APK_FILE_NAME));
+  if (overrun) {
+    await discard(destination);
     warn('app-update: download failed', new Error(`more than ${sizeBytes} bytes arrived`));
     return { ok: false, reason: 'download failed' };
   }
   return file ?? { ok: false, reason: 'download produced no file' };
 }
 
+/** Checks the file against the manifest; one that does not match is deleted. */
+async function check(file: string, integrity: ApkIntegrity): Promise<string | null> {
+  let mismatch: string | null;
+  try {
+    mismatch = await integrityMismatch(file, integrity);
+  } catch (error) {
+    mismatch = `integrity check failed: ${errorText(error)}`;
+  }
+  if (mismatch !== null) await discard(file);
+  return mismatch;
+}
+
 /**
- * Downloads the APK named by the manifest and checks its size and SHA-256; a file that does not
- * match is deleted. Never throws.
+ * Downloads the APK named by the manifest, checks its size and SHA-256, and starts the system
+ * package installer with it. The check runs on every call, just before the installer is started,
+ * a kept file's included: nothing unchecked reaches the installer, and a file that does not match
+ * is deleted. Never throws.
  */
-export async function downloadVerifiedApk(
+export async function downloadAndInstallApk(
   url: string,
   onProgress: ((report: DownloadProgress) => void) | undefined,
   integrity: ApkIntegrity,
-): Promise<VerifiedDownload> {
+  { reuseKept = false, installNow, signal }: InstallOptions = {},
+): Promise<InstallResult | KeptForLater> {
   const { apiLevel } = getAppInfo();
   if (apiLevel !== null && apiLevel < SCOPED_STORAGE_API_LEVEL) {
     try {
@@ -188,32 +229,24 @@ export async function downloadVerifiedApk(
   const directory = documentDirectory();
   if (directory === null) return { ok: false, reason: 'document directory unavailable' };
 
-  const file = await download(url, directory, onProgress, integrity.sizeBytes);
-  if (typeof file !== 'string') return file;
-
-  let mismatch: string | null;
-  try {
-    mismatch = await integrityMismatch(file, integrity);
-  } catch (error) {
-    mismatch = `integrity check failed: ${errorText(error)}`;
+  let file: string | null = null;
+  if (reuseKept) {
+    const kept = joinUri(directory, APK_FILE_NAME);
+    const mismatch = await check(kept, integrity);
+    if (mismatch === null) file = kept;
+    else
+      warn('app-update: kept download no longer matches; downloading afresh', new Error(mismatch));
   }
-  if (mismatch !== null) {
-    await discard(file);
-    warn('app-update: download failed', new Error(mismatch));
-    return { ok: false, reason: 'download failed' };
+  if (file === null) {
+    const downloaded = await download(url, directory, onProgress, integrity.sizeBytes, signal);
+    if (typeof downloaded !== 'string') return downloaded;
+    const mismatch = await check(downloaded, integrity);
+    if (mismatch !== null) {
+      warn('app-update: download failed', new Error(mismatch));
+      return { ok: false, reason: 'download failed' };
+    }
+    file = downloaded;
   }
-  return { ok: true, file };
-}
-
-/**
- * Downloads the APK named by the manifest, checks its size and SHA-256, and starts the system
- * package installer with it. Nothing unverified reaches the installer. Never throws.
- */
-export async function downloadAndInstallApk(
-  url: string,
-  onProgress: ((report: DownloadProgress) => void) | undefined,
-  integrity: ApkIntegrity,
-): Promise<InstallResult> {
-  const downloaded = await downloadVerifiedApk(url, onProgress, integrity);
-  return downloaded.ok ? installApk(downloaded.file) : downloaded;
+  if (installNow?.() === false) return 'kept';
+  return installApk(file);
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { loadLater } from '../app/later';
 import { takeFirstCheck } from './firstCheck';
-import type { InstallResult } from './install';
+import type { InstallResult, KeptForLater } from './install';
 import type { UpdateManifest } from './manifest';
 import { performCheck } from './performCheck';
 
@@ -38,9 +38,6 @@ const INITIAL: AppUpdateCheckState = {
 
 type Download = UpdateManifest['download'];
 
-/** A downloaded file that matched `download`, waiting for the installer. */
-type VerifiedFile = { readonly file: string; readonly download: Download };
-
 const sameDownload = (a: Download, b: Download) =>
   a.url === b.url &&
   a.sha256.toLowerCase() === b.sha256.toLowerCase() &&
@@ -52,7 +49,8 @@ const sameDownload = (a: Download, b: Download) =>
  *
  * The installer ends the app, so it starts only from an update dialog the worker is looking at.
  * A download put off with "Later" keeps its verified file, which is offered again once no
- * session is in progress (`sessionInProgress` false), or at the next check by hand.
+ * session is in progress (`sessionInProgress` false), or at the next check by hand, and checked
+ * once more before the installer gets it.
  */
 export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
   const [state, setState] = useState(INITIAL);
@@ -63,8 +61,19 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
   const downloading = useRef(false);
   const manifest = useRef<UpdateManifest | null>(null);
   const phase = useRef<UpdatePhase>(INITIAL.phase);
-  const verified = useRef<VerifiedFile | null>(null);
+  // The download whose checked file was kept with "Later": the one download file holds it.
+  const kept = useRef<Download | null>(null);
   const inSession = useRef(sessionInProgress);
+  // The gate has gone (a crashed session takes it down): its download ends with it.
+  const closed = useRef(false);
+  const downloadEnd = useRef<AbortController | null>(null);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      downloadEnd.current?.abort();
+    };
+  }, []);
 
   const showPhase = useCallback((next: UpdatePhase) => {
     phase.current = next;
@@ -80,11 +89,11 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
     [showPhase],
   );
 
-  /** The verified file for the offered update, if one is waiting. */
-  const waitingFile = useCallback(() => {
-    const held = verified.current;
+  /** Whether the offered update's file was kept. */
+  const keptForOffer = useCallback(() => {
+    const held = kept.current;
     const offered = manifest.current;
-    return held && offered && sameDownload(held.download, offered.download) ? held.file : null;
+    return held !== null && offered !== null && sameDownload(held, offered.download);
   }, []);
 
   useEffect(() => {
@@ -102,10 +111,10 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
   // The session has ended (or not begun): a download put off meanwhile may now be installed.
   useEffect(() => {
     inSession.current = sessionInProgress;
-    if (!sessionInProgress && phase.current === 'ready' && waitingFile() !== null) {
+    if (!sessionInProgress && phase.current === 'ready' && keptForOffer()) {
       showPhase('optional');
     }
-  }, [sessionInProgress, showPhase, waitingFile]);
+  }, [sessionInProgress, showPhase, keptForOffer]);
 
   const checkForUpdates = useCallback(() => {
     if (checking.current || downloading.current) return;
@@ -117,7 +126,7 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
           offer(outcome.kind, outcome.manifest);
         } else {
           // No update is offered any more: a file kept for one is not offered again.
-          if (outcome.kind !== 'error') verified.current = null;
+          if (outcome.kind !== 'error') kept.current = null;
           const infoDialog = outcome.kind === 'error' ? 'error' : 'no-update';
           setState((s) => ({ ...s, infoDialog }));
         }
@@ -132,49 +141,50 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
     const offered = manifest.current;
     if (offered === null || downloading.current) return;
     downloading.current = true;
-    const waiting = waitingFile();
+    const end = new AbortController();
+    downloadEnd.current = end;
+    const reuseKept = keptForOffer();
+    // Checked again or downloaded afresh: either way the file is no longer kept, and a download
+    // for another update replaces it.
+    kept.current = null;
     setState((s) => ({
       ...s,
       isDownloading: true,
-      downloadProgress: waiting === null ? 0 : 100,
+      downloadProgress: reuseKept ? 100 : 0,
       downloadError: null,
     }));
 
-    const downloadThenInstall = async (): Promise<InstallResult | 'put off'> => {
+    const downloadThenInstall = async (): Promise<InstallResult | KeptForLater> => {
       // In the browser the download's script may fail to arrive, like the download itself.
       const later = await loadLater().catch(() => null);
       if (later === null) return { ok: false, reason: 'download failed' };
-      const { downloadVerifiedApk, installApk } = later;
-      if (waiting !== null) {
-        // Offered once more: a later press downloads afresh, as after any other install.
-        verified.current = null;
-        return installApk(waiting);
-      }
       const { url, sha256, sizeBytes } = offered.download;
-      const downloaded = await downloadVerifiedApk(
+      return later.downloadAndInstallApk(
         url,
         ({ progress }) => setState((s) => ({ ...s, downloadProgress: progress })),
         { sha256, sizeBytes },
+        {
+          reuseKept,
+          // Not once "Later" was pressed: the worker may be in the middle of a session. Nor once
+          // the gate has gone: no dialog is showing, and the app may be answering the host.
+          installNow: () => !closed.current && phase.current !== 'ready',
+          signal: end.signal,
+        },
       );
-      if (!downloaded.ok) return downloaded;
-      // "Later" was pressed meanwhile: the worker may be in the middle of a session.
-      if (phase.current === 'ready') {
-        verified.current = { file: downloaded.file, download: offered.download };
-        return 'put off';
-      }
-      return installApk(downloaded.file);
     };
 
     void downloadThenInstall().then((result) => {
       downloading.current = false;
+      downloadEnd.current = null;
+      if (result === 'kept') kept.current = offered.download;
       setState((s) => ({
         ...s,
         isDownloading: false,
-        downloadError: result === 'put off' || result.ok ? s.downloadError : result.reason,
+        downloadError: result === 'kept' || result.ok ? s.downloadError : result.reason,
       }));
-      if (result === 'put off' && !inSession.current) showPhase('optional');
+      if (result === 'kept' && !inSession.current) showPhase('optional');
     });
-  }, [showPhase, waitingFile]);
+  }, [showPhase, keptForOffer]);
 
   const dismissOptional = useCallback(() => {
     if (phase.current === 'optional') showPhase('ready');

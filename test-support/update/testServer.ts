@@ -60,6 +60,22 @@ export const bytes =
     response.end();
   };
 
+/**
+ * Announces all of `content` but sends its first half only; then drops the connection, or with
+ * `hold` keeps it open until the client goes away.
+ */
+export const halfBytes =
+  (content: Uint8Array, { hold = false } = {}): Route =>
+  (_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': content.length,
+    });
+    response.write(content.subarray(0, Math.floor(content.length / 2)), () => {
+      if (!hold) response.destroy();
+    });
+  };
+
 /** Sends bytes without a length and without end, until the client goes away. */
 export const endlessBytes: Route = (_request, response) => {
   response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
