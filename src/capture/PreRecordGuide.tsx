@@ -7,6 +7,7 @@ import { COLORS, MIN_TOUCH_TARGET, RADII, SPACING, Text } from '../ui';
 
 const GUIDE_VIDEO = require('../assets/video/pre-record-guide.mp4');
 const CARD_GREY = '#AFAFAF';
+const CLOSE_DISC_FILL = 'rgba(0, 0, 0, 0.6)';
 const STAGE_HEIGHT = 380;
 
 export type PreRecordGuideProps = { onDismiss: () => void };
@@ -60,16 +61,18 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
             {caption}
           </Text>
         </View>
+        {/* A dark disc ringed in white reads on a light frame of the video and on a dark one. */}
         <Pressable
           role="button"
           aria-label={t('common.close')}
-          hitSlop={CLOSE_TOUCH_MARGIN}
           onPress={onDismiss}
           style={styles.close}
         >
-          <Text variant="bodyStrong" color={COLORS.onPrimary}>
-            ✕
-          </Text>
+          <View style={styles.closeDisc}>
+            <Text variant="bodyStrong" color={COLORS.onPrimary} allowFontScaling={false}>
+              ✕
+            </Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -88,7 +91,7 @@ function turnedToFill({ width, height }: Size) {
   };
 }
 
-const CLOSE_TOUCH_MARGIN = SPACING.md;
+const CLOSE_DISC = 32;
 
 const styles = StyleSheet.create({
   layer: {
@@ -115,12 +118,25 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   caption: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.md },
-  // The glyph is narrower than its touch margin can make up for: its box is a little wider.
+  // The whole touch area is the button's own frame: a touch margin reaching past the card
+  // would be lost on Android.
   close: {
     position: 'absolute',
-    top: SPACING.sm,
-    right: SPACING.md,
-    minWidth: MIN_TOUCH_TARGET - 2 * CLOSE_TOUCH_MARGIN,
+    top: SPACING.xs,
+    right: SPACING.xs,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeDisc: {
+    width: CLOSE_DISC,
+    height: CLOSE_DISC,
+    borderRadius: RADII.pill,
+    borderWidth: 2,
+    borderColor: COLORS.onPrimary,
+    backgroundColor: CLOSE_DISC_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -3,6 +3,7 @@ export type { ColorName, TypographyVariant } from './tokens';
 export { Text } from './Text';
 export type { TextProps } from './Text';
 export { Button } from './Button';
+export { Underlined } from './Underlined';
 export type { ButtonProps, ButtonSize, ButtonVariant } from './Button';
 export { Checkbox } from './Checkbox';
 export type { CheckboxProps } from './Checkbox';

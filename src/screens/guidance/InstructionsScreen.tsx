@@ -35,7 +35,7 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
         <ScrollView
           testID="instructions-scroll"
           showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + SPACING.lg }]}
+          contentContainerStyle={styles.content}
         >
           <View style={styles.headerRow}>
             <Image source={PLAY_ICON} style={styles.playIcon} />
@@ -63,12 +63,15 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
             </View>
             <ProtocolSteps steps={protocol.steps} variant="inline" />
           </View>
+        </ScrollView>
+        {/* Below the steps, not after them: on a small phone the way on stays in view. */}
+        <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
           <Button
             title={t('instructions.record')}
             icon={<Image source={VIDEO_ICON} style={styles.videoIcon} />}
             onPress={onRecord}
           />
-        </ScrollView>
+        </View>
       </View>
     </View>
   );
@@ -76,6 +79,12 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
 
 const styles = StyleSheet.create({
   content: { padding: SPACING.md, gap: SPACING.md },
+  footer: {
+    paddingHorizontal: SPACING.md,
+    paddingTop: SPACING.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.border,
+  },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   playIcon: { width: 24, height: 24 },
   shrink: { flexShrink: 1 },
