@@ -113,11 +113,7 @@ export function Button({
       ) : (
         <>
           {icon}
-          {underline ? (
-            <Underlined color={look.content}>{titleText}</Underlined>
-          ) : (
-            titleText
-          )}
+          {underline ? <Underlined color={look.content}>{titleText}</Underlined> : titleText}
         </>
       )}
     </Pressable>

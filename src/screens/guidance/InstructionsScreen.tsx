@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
-import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
+import { Button, COLORS, RADII, ScreenHeader, SPACING, Text, TEXT_SCROLL_PROPS } from '../../ui';
 import { shownName } from '../shownName';
 import { SUPINE_0_6M_PROTOCOL } from '../../ml/protocol';
 import { ProtocolSteps } from './ProtocolSteps';
@@ -33,6 +33,7 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
       {name !== undefined && <ScreenHeader title={name} />}
       <View style={sheetStyles.sheet}>
         <ScrollView
+          {...TEXT_SCROLL_PROPS}
           testID="instructions-scroll"
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.content}

@@ -7,7 +7,7 @@ import { getAppInfo } from '../../platform/appInfo';
 import { trackWorkflowStep, type WorkflowStep } from '../../telemetry';
 import { TrainingModePill } from '../../training/TrainingModePill';
 import { useTrainingMode } from '../../training/useTrainingMode';
-import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
+import { Button, COLORS, MIN_TOUCH_TARGET, RADII, ScreenHeader, SPACING, Text } from '../../ui';
 import { CheckForUpdatesButton } from '../../update/CheckForUpdatesButton';
 import { shownName } from '../shownName';
 import { Chevron } from './Chevron';
@@ -24,7 +24,7 @@ export interface OnboardingCarouselProps {
 }
 
 const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
-const ARROW_COLUMN = 44;
+const ARROW_COLUMN = MIN_TOUCH_TARGET;
 // The version string is small; the switch behind it must still be easy to hit.
 const VERSION_HIT_SLOP = 48;
 // The picture gives way to the texts on a short window or under a large font, down to this
