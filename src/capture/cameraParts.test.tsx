@@ -43,6 +43,18 @@ describe('PreRecordGuide', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onDismiss).toHaveBeenCalledTimes(2);
   });
+
+  it('draws its close on a dark disc ringed in white, in a frame a whole touch area big', () => {
+    render(<PreRecordGuide onDismiss={() => undefined} />);
+    const close = screen.getByLabelText('Close');
+    expect(style(close)).toMatchObject({ width: 48, height: 48 });
+    expect(close.props.hitSlop).toBeUndefined();
+    expect(style(hostParent(screen.getByText('✕')))).toMatchObject({
+      borderWidth: 2,
+      borderColor: COLORS.onPrimary,
+      backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    });
+  });
 });
 
 describe('shutter and timer', () => {
