@@ -23,6 +23,11 @@ const SCREENS: [string, string, (page: Page, t: Texts) => Locator][] = [
     (page, t) => page.getByRole('button', { name: t.common.next, exact: true }).last(),
   ],
   [
+    'onboarding in Training Mode',
+    'fixture=guidance&screen=onboarding&name=Asha%20Kumari&training=1',
+    (page, t) => page.getByRole('button', { name: t.common.skip, exact: true }),
+  ],
+  [
     'consent, before the text is read',
     'fixture=guidance&screen=consent',
     (page, t) => page.getByText(t.consent.scrollHint, { exact: true }),
@@ -54,11 +59,24 @@ const SCREENS: [string, string, (page: Page, t: Texts) => Locator][] = [
   ],
 ];
 
-/** Where the element stands as the screen first shows: wholly in the window and not covered. */
+/**
+ * Where the element stands as the screen first shows: wholly in the window, not covered, and
+ * clear of the Training Mode pill, which takes no touches and so hides what it lies on from a
+ * look at what a touch would hit.
+ */
 function outOfSight(element: Element): string | null {
   const box = element.getBoundingClientRect();
   if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
     return `outside the window at ${Math.round(box.top)}–${Math.round(box.bottom)}`;
+  const pill = document.querySelector('[data-testid="training-pill"]')?.getBoundingClientRect();
+  if (
+    pill &&
+    pill.left < box.right &&
+    box.left < pill.right &&
+    pill.top < box.bottom &&
+    box.top < pill.bottom
+  )
+    return 'under the Training Mode pill';
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return hit && element.contains(hit) ? null : 'covered';
 }
