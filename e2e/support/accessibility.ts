@@ -129,7 +129,7 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
  * view only when the touch lies inside its frame or, when it does not clip, inside the frames
  * of what it holds; a scrolling frame clips across its scroll but lets its content be brought
  * into view along it, and the screen's own edges clip what no scroll moves. The browser draws no
- * touch margin, so it is read from the props of the element's component.
+ * touch margin, so it is read from the props of the element's component. No control is excepted.
  */
 export function smallTouchAreas(controls: string): string[] {
   const MIN = 48;

@@ -269,8 +269,9 @@ export function unreachableControls(controls: string): string[] {
 
 /**
  * Looks at a page on this screen once it has come to rest: no text is cut, clipped or hidden
- * under another element, every control can be reached, and every touch area is big enough. Pictures go to
- * e2e/artifacts/screen-<width>x<height>-<step>-<lang>.png, with "failed-" before a failing one.
+ * under another element, every control can be reached, and every touch area is a whole one.
+ * Pictures go to e2e/artifacts/screen-<width>x<height>-<step>-<lang>.png, with "failed-" before
+ * a failing one.
  */
 export function lookAt(screen: PhoneScreen): Look {
   return async (page, lang, step) => {
