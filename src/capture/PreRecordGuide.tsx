@@ -1,14 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n/useT';
 import { useVideoPlayer, VideoView, type VideoPlayer } from '../platform/videoPlayer';
 import { COLORS, MIN_TOUCH_TARGET, RADII, SPACING, Text } from '../ui';
+import { SHUTTER_SIZE } from './ShutterButton';
 
 const GUIDE_VIDEO = require('../assets/video/pre-record-guide.mp4');
 const CARD_GREY = '#AFAFAF';
 const CLOSE_DISC_FILL = 'rgba(0, 0, 0, 0.6)';
 const STAGE_HEIGHT = 380;
+// On a short window the stage gives way, down to this height, so the card stays clear of the
+// shutter below it (the camera screen's bottom margin, the shutter, and some air).
+const STAGE_MIN_HEIGHT = 160;
+const SHUTTER_CLEARANCE = SPACING.lg + SHUTTER_SIZE + SPACING.sm;
 
 export type PreRecordGuideProps = { onDismiss: () => void };
 
@@ -23,8 +29,19 @@ type Size = { width: number; height: number };
 export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
   const { t } = useT();
   const player = useVideoPlayer(GUIDE_VIDEO, setUpPlayer);
+  const insets = useSafeAreaInsets();
   const [stage, setStage] = useState<Size | null>(null);
+  const [room, setRoom] = useState<number | null>(null);
+  const [captionHeight, setCaptionHeight] = useState(0);
   const measured = stage !== null;
+  const clearance = insets.bottom + SHUTTER_CLEARANCE;
+  const stageHeight =
+    room === null
+      ? STAGE_HEIGHT
+      : Math.max(
+          STAGE_MIN_HEIGHT,
+          Math.min(STAGE_HEIGHT, room - clearance - captionHeight - 2 * SPACING.md),
+        );
 
   // Started once the view exists: a browser player has nothing to play before.
   useEffect(() => {
@@ -39,7 +56,10 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
   // guide shows.
   const caption = t('camera.moveThePhone');
   return (
-    <View style={styles.layer}>
+    <View
+      style={[styles.layer, { paddingBottom: clearance }]}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+    >
       <Pressable
         testID="guide-backdrop"
         role="button"
@@ -49,7 +69,11 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
       />
       <View style={styles.cardBox}>
         <View style={styles.card}>
-          <View testID="guide-stage" style={styles.stage} onLayout={onStageLayout}>
+          <View
+            testID="guide-stage"
+            style={[styles.stage, { height: stageHeight }]}
+            onLayout={onStageLayout}
+          >
             {stage && (
               // The turn sits on a view of our own: a browser's video element takes no RN transforms.
               <View testID="guide-turn" style={turnedToFill(stage)}>
@@ -57,7 +81,13 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
               </View>
             )}
           </View>
-          <Text variant="bodyStrong" color={COLORS.onPrimary} center style={styles.caption}>
+          <Text
+            variant="bodyStrong"
+            color={COLORS.onPrimary}
+            center
+            style={styles.caption}
+            onLayout={(event) => setCaptionHeight(event.nativeEvent.layout.height)}
+          >
             {caption}
           </Text>
         </View>
@@ -112,7 +142,6 @@ const styles = StyleSheet.create({
   },
   stage: {
     alignSelf: 'stretch',
-    height: STAGE_HEIGHT,
     backgroundColor: CARD_GREY,
     borderRadius: RADII.md,
     overflow: 'hidden',
