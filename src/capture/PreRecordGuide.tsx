@@ -155,6 +155,8 @@ const styles = StyleSheet.create({
     right: SPACING.xs,
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
+    // Round, so a focus ring drawn around the frame follows the disc.
+    borderRadius: RADII.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -36,9 +36,11 @@ export function Chevron({ dir, label, onPress }: ChevronProps) {
 const CIRCLE = 36;
 
 const styles = StyleSheet.create({
+  // Round, so a focus ring drawn around the frame follows the circle.
   frame: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
+    borderRadius: RADII.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -71,6 +71,8 @@ const styles = StyleSheet.create({
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
     marginRight: -CLOSE_MARGIN,
+    // Round, so a focus ring drawn around the frame follows the circle.
+    borderRadius: RADII.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
