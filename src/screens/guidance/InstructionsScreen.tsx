@@ -65,7 +65,7 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
             <ProtocolSteps steps={protocol.steps} variant="inline" />
           </View>
         </ScrollView>
-        {/* Below the steps, not after them: on a small phone the way on stays in view. */}
+        {/* Outside the scrolling steps, so the way on stays in view on a small phone. */}
         <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
           <Button
             title={t('instructions.record')}
