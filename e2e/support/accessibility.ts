@@ -123,13 +123,19 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Controls whose touch area, the touch margin (hitSlop) Android adds included, is under 48 × 48.
- * The browser draws no touch margin, so it is read from the props of the element's component.
+ * Controls whose touch area is under 48 × 48, added up as Android does it: the control's frame
+ * and its touch margin (hitSlop), less whatever part of the margin falls where a touch never
+ * reaches the control. Android looks for the touched view from the window down, and enters a
+ * view only when the touch lies inside its frame or, when it does not clip, inside the frames
+ * of what it holds; a scrolling frame clips across its scroll but lets its content be brought
+ * into view along it, and the screen's own edges clip what no scroll moves. The browser draws no
+ * touch margin, so it is read from the props of the element's component. No control is excepted.
  */
 export function smallTouchAreas(controls: string): string[] {
   const MIN = 48;
   type Insets = { top?: number; bottom?: number; left?: number; right?: number };
   type Fiber = { type: unknown; memoizedProps?: { hitSlop?: number | Insets }; return?: Fiber };
+  type Box = { left: number; top: number; right: number; bottom: number };
   const margins = (element: Element): Required<Insets> => {
     const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
     let fiber = key ? (element as unknown as Record<string, Fiber>)[key]?.return : undefined;
@@ -145,13 +151,75 @@ export function smallTouchAreas(controls: string): string[] {
     }
     return { top: 0, bottom: 0, left: 0, right: 0 };
   };
+  const scrolls = (overflow: string) => /auto|scroll/.test(overflow);
+  const union = (a: Box | null, b: Box | null): Box | null =>
+    !a || !b
+      ? (a ?? b)
+      : {
+          left: Math.min(a.left, b.left),
+          top: Math.min(a.top, b.top),
+          right: Math.max(a.right, b.right),
+          bottom: Math.max(a.bottom, b.bottom),
+        };
+  // Where a touch may enter this element: its frame, and where it does not clip, its content's.
+  const reached = new Map<Element, Box | null>();
+  const reach = (element: Element): Box | null => {
+    if (reached.has(element)) return reached.get(element)!;
+    const rect = element.getBoundingClientRect();
+    let box: Box | null = rect.width > 0 || rect.height > 0 ? rect : null;
+    const style = getComputedStyle(element);
+    const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+    if (!clips || !box) for (const child of element.children) box = union(box, reach(child));
+    reached.set(element, box);
+    return box;
+  };
+
   const faults: string[] = [];
   for (const control of document.querySelectorAll(controls)) {
-    const box = control.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
+    const rect = control.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) continue;
+    // A pager's other slides are looked at when they show.
+    const pager = control.parentElement?.closest('[data-testid$="-pager"]');
+    const shown = pager?.getBoundingClientRect();
+    if (shown && (rect.right <= shown.left || rect.left >= shown.right)) continue;
     const slop = margins(control);
-    const width = box.width + slop.left + slop.right;
-    const height = box.height + slop.top + slop.bottom;
+    const area = {
+      left: rect.left - slop.left,
+      top: rect.top - slop.top,
+      right: rect.right + slop.right,
+      bottom: rect.bottom + slop.bottom,
+    };
+    let scrollsAcross = false;
+    let scrollsAlong = false;
+    for (let node = control.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const box = reach(node);
+      if (!box) continue;
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      const frame = clips ? node.getBoundingClientRect() : box;
+      // Past a frame that scrolls along an axis, the control can be brought into any frame
+      // around it along that axis.
+      if (scrolls(style.overflowX)) scrollsAcross = true;
+      else if (!scrollsAcross) {
+        area.left = Math.max(area.left, frame.left);
+        area.right = Math.min(area.right, frame.right);
+      }
+      if (scrolls(style.overflowY)) scrollsAlong = true;
+      else if (!scrollsAlong) {
+        area.top = Math.max(area.top, frame.top);
+        area.bottom = Math.min(area.bottom, frame.bottom);
+      }
+    }
+    if (!scrollsAcross) {
+      area.left = Math.max(area.left, 0);
+      area.right = Math.min(area.right, innerWidth);
+    }
+    if (!scrollsAlong) {
+      area.top = Math.max(area.top, 0);
+      area.bottom = Math.min(area.bottom, innerHeight);
+    }
+    const width = area.right - area.left;
+    const height = area.bottom - area.top;
     if (width < MIN - 0.5 || height < MIN - 0.5) {
       const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
       faults.push(`${name.slice(0, 40)}: ${Math.round(width)} × ${Math.round(height)}`);

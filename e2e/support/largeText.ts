@@ -1,4 +1,4 @@
-import { CONTROLS, settled } from './accessibility';
+import { CONTROLS, settled, smallTouchAreas } from './accessibility';
 import { screenshot } from './page';
 import { walkInEachLanguage, type Look, type Walk } from './walks';
 
@@ -13,13 +13,14 @@ export type PhoneScreen = {
 
 /**
  * The windows the workers' phones give the app: a tall one at Android's "large" font, a
- * 720 × 1280 screen less its system bars at that font, a small old phone, and a common one at
- * the largest font Android 14 offers.
+ * 720 × 1280 screen less its system bars at that font, the same screen without them (a field
+ * trainer's walk), a small old phone, and a common one at the largest font Android 14 offers.
  */
 export const PHONE_SCREENS = {
   tall: { width: 390, height: 844, fontScale: 1.3 },
   short: { width: 360, height: 568, fontScale: 1.3, shots: true },
-  small: { width: 320, height: 480, fontScale: 1 },
+  field: { width: 360, height: 640, fontScale: 1.3, shots: true },
+  small: { width: 320, height: 480, fontScale: 1, shots: true },
   largestFont: { width: 412, height: 732, fontScale: 2 },
 } satisfies Record<string, PhoneScreen>;
 
@@ -268,8 +269,9 @@ export function unreachableControls(controls: string): string[] {
 
 /**
  * Looks at a page on this screen once it has come to rest: no text is cut, clipped or hidden
- * under another element, and every control can be reached. Pictures go to
- * e2e/artifacts/screen-<width>x<height>-<step>-<lang>.png, with "failed-" before a failing one.
+ * under another element, every control can be reached, and every touch area is a whole one.
+ * Pictures go to e2e/artifacts/screen-<width>x<height>-<step>-<lang>.png, with "failed-" before
+ * a failing one.
  */
 export function lookAt(screen: PhoneScreen): Look {
   return async (page, lang, step) => {
@@ -283,8 +285,9 @@ export function lookAt(screen: PhoneScreen): Look {
       clipped: await page.evaluate(clippedTexts),
       covered: await page.evaluate(coveredTexts),
       unreachable: await page.evaluate(unreachableControls, CONTROLS),
+      smallTouchAreas: await page.evaluate(smallTouchAreas, CONTROLS),
     };
-    const clean = { where, clipped: [], covered: [], unreachable: [] };
+    const clean = { where, clipped: [], covered: [], unreachable: [], smallTouchAreas: [] };
     if (!screen.shots && JSON.stringify(found) !== JSON.stringify(clean))
       await screenshot(page, `failed-${name}`);
     expect(found).toEqual(clean);

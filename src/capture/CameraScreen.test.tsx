@@ -345,6 +345,24 @@ describe('the camera view', () => {
     expect(shutter().props.accessibilityState.disabled).toBe(false);
   });
 
+  it('tells how long a clip may be, then why Stop waits, then when it stops by itself', async () => {
+    const RULES = [
+      'Record 5 seconds to 2 minutes',
+      'You can stop after 5 seconds',
+      'Recording stops by itself at 2 minutes',
+    ];
+    const rulesShown = () => RULES.filter((rule) => screen.queryByText(rule) !== null);
+    await showCamera();
+    expect(rulesShown()).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(rulesShown()).toEqual([RULES[0]]);
+    fireEvent.press(shutter());
+    seconds(4);
+    expect(rulesShown()).toEqual([RULES[1]]);
+    seconds(1);
+    expect(rulesShown()).toEqual([RULES[2]]);
+  });
+
   it('keeps the screen awake while the camera shows', async () => {
     await showCamera();
     await settle(() => heldKeepAwakeTags.has('t9k-recording'));

@@ -26,6 +26,7 @@ import {
 } from '../ui';
 import { CameraOverlay } from './CameraOverlay';
 import { PreRecordGuide } from './PreRecordGuide';
+import { RecordingRule } from './RecordingRule';
 import { GIF_DISMISS_MS, canStopRecording } from './recordingRules';
 import { ShutterButton } from './ShutterButton';
 import { TimerPill } from './TimerPill';
@@ -157,6 +158,7 @@ export function CameraScreen({ onRecorded, onCancel, onBack }: CameraScreenProps
             </Text>
           </View>
         )}
+        <RecordingRule phase={phase} seconds={seconds} />
         <ShutterButton recording={recording} disabled={shutterDisabled} onPress={pressShutter} />
       </View>
     </View>

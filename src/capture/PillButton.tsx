@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { COLORS, RADII, SPACING, Text, touchMarginFor, TYPOGRAPHY } from '../ui';
+import { COLORS, MIN_TOUCH_TARGET, RADII, SPACING, Text } from '../ui';
 
 export type PillButtonProps = {
   label: string;
@@ -11,7 +11,7 @@ export type PillButtonProps = {
 /** A borderless button of an optional small icon and a white label, for use over video. */
 export function PillButton({ label, icon, onPress }: PillButtonProps) {
   return (
-    <Pressable role="button" hitSlop={TOUCH_MARGIN} onPress={onPress} style={styles.pill}>
+    <Pressable role="button" onPress={onPress} style={styles.pill}>
       {icon !== undefined && <Image source={icon} style={styles.icon} resizeMode="contain" />}
       <Text variant="button" color={COLORS.onPrimary}>
         {label}
@@ -19,9 +19,6 @@ export function PillButton({ label, icon, onPress }: PillButtonProps) {
     </Pressable>
   );
 }
-
-// The pill has no fill: its touch area reaches above and below it to a whole touch area.
-const TOUCH_MARGIN = touchMarginFor(TYPOGRAPHY.button.lineHeight + 2 * SPACING.sm);
 
 const styles = StyleSheet.create({
   pill: {
@@ -31,6 +28,9 @@ const styles = StyleSheet.create({
     borderRadius: RADII.md,
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.sm,
+    // Its own frame is the touch area: a touch margin past the row it stands in is lost on
+    // Android.
+    minHeight: MIN_TOUCH_TARGET,
   },
   icon: { width: 16, height: 16 },
 });

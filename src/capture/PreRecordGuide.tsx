@@ -1,13 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n/useT';
 import { useVideoPlayer, VideoView, type VideoPlayer } from '../platform/videoPlayer';
 import { COLORS, MIN_TOUCH_TARGET, RADII, SPACING, Text } from '../ui';
+import { SHUTTER_SIZE } from './ShutterButton';
 
 const GUIDE_VIDEO = require('../assets/video/pre-record-guide.mp4');
 const CARD_GREY = '#AFAFAF';
+const CLOSE_DISC_FILL = 'rgba(0, 0, 0, 0.6)';
 const STAGE_HEIGHT = 380;
+// On a short window the stage gives way, down to this height, so the card stays clear of the
+// shutter below it (the camera screen's bottom margin, the shutter, and some air).
+const STAGE_MIN_HEIGHT = 160;
+const SHUTTER_CLEARANCE = SPACING.lg + SHUTTER_SIZE + SPACING.sm;
 
 export type PreRecordGuideProps = { onDismiss: () => void };
 
@@ -22,8 +29,19 @@ type Size = { width: number; height: number };
 export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
   const { t } = useT();
   const player = useVideoPlayer(GUIDE_VIDEO, setUpPlayer);
+  const insets = useSafeAreaInsets();
   const [stage, setStage] = useState<Size | null>(null);
+  const [room, setRoom] = useState<number | null>(null);
+  const [captionHeight, setCaptionHeight] = useState(0);
   const measured = stage !== null;
+  const clearance = insets.bottom + SHUTTER_CLEARANCE;
+  const stageHeight =
+    room === null
+      ? STAGE_HEIGHT
+      : Math.max(
+          STAGE_MIN_HEIGHT,
+          Math.min(STAGE_HEIGHT, room - clearance - captionHeight - 2 * SPACING.md),
+        );
 
   // Started once the view exists: a browser player has nothing to play before.
   useEffect(() => {
@@ -38,7 +56,10 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
   // guide shows.
   const caption = t('camera.moveThePhone');
   return (
-    <View style={styles.layer}>
+    <View
+      style={[styles.layer, { paddingBottom: clearance }]}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+    >
       <Pressable
         testID="guide-backdrop"
         role="button"
@@ -48,7 +69,11 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
       />
       <View style={styles.cardBox}>
         <View style={styles.card}>
-          <View testID="guide-stage" style={styles.stage} onLayout={onStageLayout}>
+          <View
+            testID="guide-stage"
+            style={[styles.stage, { height: stageHeight }]}
+            onLayout={onStageLayout}
+          >
             {stage && (
               // The turn sits on a view of our own: a browser's video element takes no RN transforms.
               <View testID="guide-turn" style={turnedToFill(stage)}>
@@ -56,20 +81,28 @@ export function PreRecordGuide({ onDismiss }: PreRecordGuideProps) {
               </View>
             )}
           </View>
-          <Text variant="bodyStrong" color={COLORS.onPrimary} center style={styles.caption}>
+          <Text
+            variant="bodyStrong"
+            color={COLORS.onPrimary}
+            center
+            style={styles.caption}
+            onLayout={(event) => setCaptionHeight(event.nativeEvent.layout.height)}
+          >
             {caption}
           </Text>
         </View>
+        {/* A dark disc ringed in white reads on a light frame of the video and on a dark one. */}
         <Pressable
           role="button"
           aria-label={t('common.close')}
-          hitSlop={CLOSE_TOUCH_MARGIN}
           onPress={onDismiss}
           style={styles.close}
         >
-          <Text variant="bodyStrong" color={COLORS.onPrimary}>
-            ✕
-          </Text>
+          <View style={styles.closeDisc}>
+            <Text variant="bodyStrong" color={COLORS.onPrimary} allowFontScaling={false}>
+              ✕
+            </Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -88,7 +121,7 @@ function turnedToFill({ width, height }: Size) {
   };
 }
 
-const CLOSE_TOUCH_MARGIN = SPACING.md;
+const CLOSE_DISC = 32;
 
 const styles = StyleSheet.create({
   layer: {
@@ -109,18 +142,32 @@ const styles = StyleSheet.create({
   },
   stage: {
     alignSelf: 'stretch',
-    height: STAGE_HEIGHT,
     backgroundColor: CARD_GREY,
     borderRadius: RADII.md,
     overflow: 'hidden',
   },
   caption: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.md },
-  // The glyph is narrower than its touch margin can make up for: its box is a little wider.
+  // The whole touch area is the button's own frame: a touch margin reaching past the card
+  // would be lost on Android.
   close: {
     position: 'absolute',
-    top: SPACING.sm,
-    right: SPACING.md,
-    minWidth: MIN_TOUCH_TARGET - 2 * CLOSE_TOUCH_MARGIN,
+    top: SPACING.xs,
+    right: SPACING.xs,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    // Round, so a focus ring drawn around the frame follows the disc.
+    borderRadius: RADII.pill,
     alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeDisc: {
+    width: CLOSE_DISC,
+    height: CLOSE_DISC,
+    borderRadius: RADII.pill,
+    borderWidth: 2,
+    borderColor: COLORS.onPrimary,
+    backgroundColor: CLOSE_DISC_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -27,10 +27,13 @@ export function ShutterButton({ recording, disabled = false, onPress }: ShutterB
   );
 }
 
+/** The ring's width and height. */
+export const SHUTTER_SIZE = 76;
+
 const styles = StyleSheet.create({
   ring: {
-    width: 76,
-    height: 76,
+    width: SHUTTER_SIZE,
+    height: SHUTTER_SIZE,
     borderRadius: 38,
     borderWidth: 5,
     borderColor: '#ffffff',

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeVideoPlayers, VideoView } from '../platform/videoPlayer.node';
 import { COLORS } from '../ui';
-import { hostParent } from '../../test-support/ui/testUtils';
+import { hostParent, PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { PreRecordGuide } from './PreRecordGuide';
 import { ShutterButton } from './ShutterButton';
 import { TimerPill } from './TimerPill';
@@ -11,10 +12,17 @@ import { TimerPill } from './TimerPill';
 const style = (element: { props: { style?: unknown } }): ViewStyle =>
   StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
 
+const renderGuide = (onDismiss: () => void) =>
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <PreRecordGuide onDismiss={onDismiss} />
+    </SafeAreaProvider>,
+  );
+
 describe('PreRecordGuide', () => {
   it('creates the video view only once the stage is measured, turned to fill it', () => {
     fakeVideoPlayers.length = 0;
-    render(<PreRecordGuide onDismiss={() => undefined} />);
+    renderGuide(() => undefined);
     const player = fakeVideoPlayers.at(-1)!;
     expect(player).toMatchObject({ loop: true, muted: true, playing: false });
     expect(screen.UNSAFE_queryByType(VideoView)).toBeNull();
@@ -34,14 +42,45 @@ describe('PreRecordGuide', () => {
     expect(player.playing).toBe(true);
   });
 
+  it.each([
+    ['keeps its full height on a tall window', 844, 380],
+    ['gives way on a short one, to stay clear of the shutter below', 480, 480 - 108 - 22 - 32],
+    ['stops giving way at its least height', 300, 160],
+  ])('the stage %s', (_case, windowHeight, stageHeight) => {
+    renderGuide(() => undefined);
+    const caption = screen.getByText('Move the phone like this');
+    fireEvent(caption, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 22 } },
+    });
+    const layer = hostParent(screen.getByTestId('guide-backdrop'));
+    fireEvent(layer, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: windowHeight } },
+    });
+    // Below the card: the camera screen's bottom margin of 24, the 76-point shutter and 8 of air.
+    expect(style(layer).paddingBottom).toBe(108);
+    expect(style(screen.getByTestId('guide-stage')).height).toBe(stageHeight);
+  });
+
   it('closes on a tap anywhere, the card letting taps through, and by its close button', () => {
     const onDismiss = jest.fn();
-    render(<PreRecordGuide onDismiss={onDismiss} />);
+    renderGuide(onDismiss);
     const card = hostParent(screen.getByTestId('guide-stage'));
     expect(style(card).pointerEvents).toBe('none');
     fireEvent.press(screen.getByTestId('guide-backdrop'));
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws its close on a dark disc ringed in white, in a frame a whole touch area big', () => {
+    renderGuide(() => undefined);
+    const close = screen.getByLabelText('Close');
+    expect(style(close)).toMatchObject({ width: 48, height: 48 });
+    expect(close.props.hitSlop).toBeUndefined();
+    expect(style(hostParent(screen.getByText('✕')))).toMatchObject({
+      borderWidth: 2,
+      borderColor: COLORS.onPrimary,
+      backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    });
   });
 });
 

@@ -105,6 +105,9 @@ export const en = {
     recording: 'Recording…',
     moveThePhone: 'Move the phone like this',
     clickToStart: 'Click to start recording',
+    lengthRule: 'Record {{min}} seconds to {{max}} minutes',
+    stopWaits: 'You can stop after {{min}} seconds',
+    stopsItself: 'Recording stops by itself at {{max}} minutes',
   },
   retake: {
     title: 'Discard this video?',
@@ -119,6 +122,7 @@ export const en = {
   processing: {
     validation: 'Please wait while we check the video…',
     inference: 'The video looks good! Submitting the video now…',
+    step: 'Step {{step}} of {{steps}}',
     goBackTitle: 'Are you sure?',
     goBackBody: 'You will lose all your progress.',
     goBackConfirm: 'Go Back',

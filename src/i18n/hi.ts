@@ -110,6 +110,9 @@ export const hi: TranslatedTextTable = {
     recording: 'रिकॉर्डिंग हो रही है…',
     moveThePhone: 'फ़ोन को ऐसे घुमाएँ',
     clickToStart: 'रिकॉर्डिंग शुरू करने के लिए दबाएँ',
+    lengthRule: '{{min}} सेकंड से {{max}} मिनट तक का वीडियो लें',
+    stopWaits: '{{min}} सेकंड के बाद ही रोक सकती हैं',
+    stopsItself: '{{max}} मिनट पर रिकॉर्डिंग अपने-आप रुक जाएगी',
   },
   retake: {
     title: 'यह वीडियो हटाएँ?',
@@ -124,6 +127,7 @@ export const hi: TranslatedTextTable = {
   processing: {
     validation: 'कृपया रुकें, हम वीडियो की जाँच कर रहे हैं…',
     inference: 'वीडियो ठीक है! अब वीडियो भेजा जा रहा है…',
+    step: 'चरण {{step}} (कुल {{steps}})',
     goBackTitle: 'क्या आप पक्का वापस जाना चाहती हैं?',
     goBackBody: 'अब तक का आपका सारा काम मिट जाएगा।',
     goBackConfirm: 'वापस जाएँ',

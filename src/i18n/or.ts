@@ -108,6 +108,9 @@ export const or: TranslatedTextTable = {
     recording: 'ରେକର୍ଡ ହେଉଛି…',
     moveThePhone: 'ଫୋନକୁ ଏହିପରି ଘୁଞ୍ଚାନ୍ତୁ',
     clickToStart: 'ରେକର୍ଡିଂ ଆରମ୍ଭ କରିବାକୁ ଦବାନ୍ତୁ',
+    lengthRule: '{{min}} ସେକେଣ୍ଡରୁ {{max}} ମିନିଟ ପର୍ଯ୍ୟନ୍ତ ଭିଡିଓ ନିଅନ୍ତୁ',
+    stopWaits: '{{min}} ସେକେଣ୍ଡ ପରେ ଯାଇ ବନ୍ଦ କରିପାରିବେ',
+    stopsItself: '{{max}} ମିନିଟରେ ରେକର୍ଡିଂ ନିଜେ ବନ୍ଦ ହୋଇଯିବ',
   },
   retake: {
     title: 'ଏହି ଭିଡିଓ ହଟାଇବେ କି?',
@@ -122,6 +125,7 @@ export const or: TranslatedTextTable = {
   processing: {
     validation: 'ଦୟାକରି ଅପେକ୍ଷା କରନ୍ତୁ, ଆମେ ଭିଡିଓ ଯାଞ୍ଚ କରୁଛୁ…',
     inference: 'ଭିଡିଓ ଠିକ୍ ଅଛି! ବର୍ତ୍ତମାନ ଭିଡିଓ ପଠାଯାଉଛି…',
+    step: 'ପର୍ଯ୍ୟାୟ {{step}} (ମୋଟ {{steps}})',
     goBackTitle: 'ଆପଣ ନିଶ୍ଚିତ କି?',
     goBackBody: 'ଏପର୍ଯ୍ୟନ୍ତ କରିଥିବା ଆପଣଙ୍କ ସମସ୍ତ କାମ ହଜିଯିବ।',
     goBackConfirm: 'ଫେରିଯାଆନ୍ତୁ',

@@ -6,7 +6,7 @@ import { leaves } from '../../test-support/i18n/testUtils';
 const placeholders = (text: string) => (text.match(/\{\{\s*[^}]+\}\}/g) ?? []).sort();
 
 describe('text tables', () => {
-  it('English has the 18 groups in order and 174 texts', () => {
+  it('English has the 18 groups in order and 178 texts', () => {
     expect(Object.keys(en)).toEqual([
       'exit',
       'common',
@@ -27,7 +27,7 @@ describe('text tables', () => {
       'errors',
       'harness',
     ]);
-    expect(leaves(en)).toHaveLength(174);
+    expect(leaves(en)).toHaveLength(178);
   });
 
   it('English writes the ellipsis as one character and has no empty text', () => {

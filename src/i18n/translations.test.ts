@@ -23,11 +23,11 @@ const translated = [
 
 describe('Hindi and Odia tables', () => {
   it.each(translated)(
-    '$lang has 176 texts, each translated in its own script',
+    '$lang has 180 texts, each translated in its own script',
     ({ table, script, otherScript }) => {
       const english = new Map(leaves(en));
       const texts = leaves(table);
-      expect(texts).toHaveLength(176);
+      expect(texts).toHaveLength(180);
       for (const [key, text] of texts) {
         const faults = [
           text.trim() === '' && 'empty',

@@ -131,7 +131,7 @@ describe('LoaderScreen', () => {
     expect(onExpire).not.toHaveBeenCalled();
   });
 
-  it('names the stage, enters again when it changes, and keeps the force-fail button out of this build', () => {
+  it('names the stage and which of the two runs, enters again when it changes, and keeps the force-fail button out of this build', () => {
     const { rerender } = render(
       frame(
         <LoaderScreen
@@ -143,6 +143,7 @@ describe('LoaderScreen', () => {
       ),
     );
     expect(screen.getByText('Please wait while we check the video…')).toBeTruthy();
+    expect(screen.getByText('Step 1 of 2')).toBeTruthy();
     const validationBlock = screen.getByTestId('loader-validation');
     rerender(
       frame(
@@ -155,6 +156,7 @@ describe('LoaderScreen', () => {
       ),
     );
     expect(screen.getByText('The video looks good! Submitting the video now…')).toBeTruthy();
+    expect(screen.getByText('Step 2 of 2')).toBeTruthy();
     expect(screen.queryByTestId('loader-validation')).toBeNull();
     expect(screen.getByTestId('loader-inference')).not.toBe(validationBlock);
     expect(screen.queryByRole('button')).toBeNull();

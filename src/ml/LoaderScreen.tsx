@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } fro
 
 import { isDevelopment } from '../config/env';
 import { useT } from '../i18n/useT';
-import type { ProcessingStage } from '../session/sessionTypes';
+import { PROCESSING_STAGES, type ProcessingStage } from '../session/sessionTypes';
 import { TrainingModePill } from '../training/TrainingModePill';
 import { useTrainingMode } from '../training/useTrainingMode';
 import { Button, COLORS, ScreenContainer, SPACING, Text } from '../ui';
@@ -91,6 +91,13 @@ function StageBlock({ stage, remainingMs }: { stage: ProcessingStage; remainingM
 
   return (
     <Animated.View testID={`loader-${stage}`} style={[styles.block, entranceStyle]}>
+      {/* The clock starts again for the second stage: this says which of the two runs. */}
+      <Text variant="label" color={COLORS.muted} center>
+        {t('processing.step', {
+          step: PROCESSING_STAGES.indexOf(stage) + 1,
+          steps: PROCESSING_STAGES.length,
+        })}
+      </Text>
       <CountdownRing size={loaderRingSize(width)}>
         <Text variant="display" color={COLORS.tinted} accessibilityRole="timer">
           {formatRemaining(remainingMs)}

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text as PlatformText } from 'react-nativ
 import { Button } from './Button';
 import { Text } from './Text';
 import { COLORS, TYPOGRAPHY } from './tokens';
+import { hostParent } from '../../test-support/ui/testUtils';
 
 const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
@@ -107,7 +108,13 @@ describe('Button', () => {
       borderColor: COLORS.primary,
       borderRadius: 2,
     });
-    expect(flat(screen.getByText('Later')).textDecorationLine).toBe('underline');
+    // The underline is a line below the title's box, in the title's colour, not the font's own.
+    const title = screen.getByText('Later');
+    expect(flat(title).textDecorationLine).toBeUndefined();
+    expect(flat(hostParent(title))).toMatchObject({
+      borderBottomWidth: 1,
+      borderBottomColor: COLORS.primary,
+    });
     await userEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

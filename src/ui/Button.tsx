@@ -10,6 +10,7 @@ import {
 
 import { Text } from './Text';
 import { COLORS, RADII, SPACING } from './tokens';
+import { Underlined } from './Underlined';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost' | 'outline';
 export type ButtonSize = 'lg' | 'md';
@@ -80,6 +81,11 @@ export function Button({
   const inactive = disabled || loading;
   // While loading the spinner stands where the title was: the title stays the button's name.
   const label = rest['aria-label'] ?? rest.accessibilityLabel ?? (loading ? title : undefined);
+  const titleText = (
+    <Text variant="button" color={look.content} center>
+      {title}
+    </Text>
+  );
   return (
     <Pressable
       {...rest}
@@ -107,9 +113,7 @@ export function Button({
       ) : (
         <>
           {icon}
-          <Text variant="button" color={look.content} center style={underline && styles.underline}>
-            {title}
-          </Text>
+          {underline ? <Underlined color={look.content}>{titleText}</Underlined> : titleText}
         </>
       )}
     </Pressable>
@@ -130,5 +134,4 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   contentWidth: { alignSelf: 'flex-start' },
   inactive: { opacity: 0.5 },
-  underline: { textDecorationLine: 'underline' },
 });

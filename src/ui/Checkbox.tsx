@@ -64,11 +64,12 @@ export function Checkbox({
 }
 
 const styles = StyleSheet.create({
-  // A one-line row is lower than a touch area: with its margin it reaches one.
+  // A whole touch area high by itself: where rows stand one under another, Android loses the
+  // margin of the first and the last beyond the group's frame.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: MIN_TOUCH_TARGET - 2 * TOUCH_MARGIN,
+    minHeight: MIN_TOUCH_TARGET,
   },
   box: {
     width: 22,

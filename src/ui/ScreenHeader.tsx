@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from './Text';
 import { COLORS, SPACING } from './tokens';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export type ScreenHeaderProps = {
   title: string;
@@ -29,7 +30,12 @@ export function ScreenHeader({ title, rightAction }: ScreenHeaderProps) {
   const sidePadding = headerSidePadding(rightAction === undefined ? null : actionWidth);
   return (
     <View
-      style={[styles.bar, { paddingTop: insets.top + SPACING.sm, paddingHorizontal: sidePadding }]}
+      style={[
+        styles.bar,
+        // Below the inset the bar is a whole touch area high, so the action's fits inside it.
+        rightAction !== undefined && { minHeight: insets.top + MIN_TOUCH_TARGET },
+        { paddingTop: insets.top + SPACING.sm, paddingHorizontal: sidePadding },
+      ]}
     >
       <Text
         variant="heading"
@@ -43,7 +49,7 @@ export function ScreenHeader({ title, rightAction }: ScreenHeaderProps) {
       </Text>
       {rightAction !== undefined && (
         <View
-          style={styles.right}
+          style={[styles.right, { top: insets.top }]}
           onLayout={(event) => setActionWidth(Math.ceil(event.nativeEvent.layout.width))}
         >
           {rightAction}
@@ -57,6 +63,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: COLORS.primary,
     paddingBottom: SPACING.sm,
+    justifyContent: 'center',
   },
-  right: { position: 'absolute', right: SPACING.md, bottom: SPACING.sm },
+  right: { position: 'absolute', right: SPACING.md, bottom: 0, justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ export { Text } from './Text';
 export type { TextProps } from './Text';
 export { Button } from './Button';
 export type { ButtonProps, ButtonSize, ButtonVariant } from './Button';
+export { Underlined } from './Underlined';
 export { Checkbox } from './Checkbox';
 export type { CheckboxProps } from './Checkbox';
 export { BlockingDialog } from './BlockingDialog';

@@ -40,7 +40,7 @@ describe('screen frames', () => {
     expect(root().paddingHorizontal).toBeUndefined();
   });
 
-  it('ScreenHeader draws a one-line title below the top inset and places the right action', () => {
+  it('ScreenHeader draws a one-line title below the top inset and centres the right action in a bar a touch area high', () => {
     withInsets(<ScreenHeader title="A very long beneficiary name" rightAction={<Text>↻</Text>} />);
     const title = screen.getByText('A very long beneficiary name');
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
@@ -52,11 +52,14 @@ describe('screen frames', () => {
       backgroundColor: COLORS.primary,
       paddingTop: 32,
       paddingBottom: 8,
+      minHeight: 24 + 48,
     });
     expect(StyleSheet.flatten(hostParent(screen.getByText('↻')).props.style)).toMatchObject({
       position: 'absolute',
       right: 16,
-      bottom: 8,
+      top: 24,
+      bottom: 0,
+      justifyContent: 'center',
     });
   });
 

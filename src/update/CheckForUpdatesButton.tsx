@@ -1,12 +1,16 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet } from 'react-native';
 
 import { useT } from '../i18n';
-import { COLORS } from '../ui';
+import { COLORS, MIN_TOUCH_TARGET } from '../ui';
 import { useAppUpdate } from './AppUpdateContext';
 
 const refresh = require('../assets/images/update-refresh.png');
 
-const HIT_SLOP = { top: 16, bottom: 16, left: 16, right: 16 };
+const ICON = 24;
+// The touch area is the button's own frame, a touch area wide around the icon: a touch margin
+// reaching past the header's slot for it would be lost on Android. The frame reaches past the
+// icon by as much on each side, so the header lays the icon out as if it stood alone.
+const OVERHANG = -(MIN_TOUCH_TARGET - ICON) / 2;
 
 /** The header's "check for updates" icon; a spinner while a check by hand runs. */
 export function CheckForUpdatesButton() {
@@ -16,7 +20,6 @@ export function CheckForUpdatesButton() {
     <Pressable
       onPress={checkForUpdates}
       disabled={isChecking}
-      hitSlop={HIT_SLOP}
       role="button"
       aria-label={t('appUpdate.checkAction')}
       // States as aria props: the browser is told these, never accessibilityState.
@@ -40,7 +43,13 @@ export function CheckForUpdatesButton() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
+  box: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    margin: OVERHANG,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: ICON, height: ICON },
   pressed: { opacity: 0.6 },
 });

@@ -111,7 +111,7 @@ describe('UpdateInfoDialog', () => {
 });
 
 describe('CheckForUpdatesButton', () => {
-  it('is a 24 × 24 tinted icon with a 16 touch margin that calls checkForUpdates', async () => {
+  it('is a 24 × 24 tinted icon in a 48 × 48 frame that calls checkForUpdates', async () => {
     const checkForUpdates = jest.fn();
     render(
       <AppUpdateProvider value={{ checkForUpdates, isChecking: false }}>
@@ -119,7 +119,12 @@ describe('CheckForUpdatesButton', () => {
       </AppUpdateProvider>,
     );
     const button = screen.getByRole('button', { name: 'Check for updates' });
-    expect(button.props.hitSlop).toEqual({ top: 16, bottom: 16, left: 16, right: 16 });
+    // The frame reaches past the icon on every side, so it is laid out as the icon alone.
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      width: 48,
+      height: 48,
+      margin: -12,
+    });
     expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
       tintColor: COLORS.onPrimary,
       resizeMode: 'contain',

@@ -37,6 +37,7 @@ const scrollTo = (offsetY: number, visible = 500, content = 2000) =>
       },
     }),
   );
+const HINT = 'Please scroll to read the full consent.';
 const footerShown = () => screen.queryByText('I, the Anganwadi Worker (AWW),') !== null;
 const give = () => screen.getByRole('radio', { name: /^Confirm that I have obtained consent/ });
 const deny = () => screen.getByRole('radio', { name: 'I deny' });
@@ -52,13 +53,17 @@ async function openGate() {
 describe('ConsentScreen reading gate', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('shows no footer at all while the text has not been read', async () => {
+  it('shows no footer at all while the text has not been read, only the hint to scroll', async () => {
     renderConsent();
     await layout(500);
     await contentSize(2000);
     expect(footerShown()).toBe(false);
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByText(HINT)).toBeTruthy();
+    await scrollTo(1476);
+    expect(footerShown()).toBe(true);
+    expect(screen.queryByText(HINT)).toBeNull();
   });
 
   it.each([

@@ -94,6 +94,14 @@ export function ConsentScreen({ onGrant, onDecline }: ConsentScreenProps) {
           <ConsentText />
         </ScrollView>
       </View>
+      {!gate.open && (
+        // Until the choice shows, nothing else tells that the text goes on below.
+        <View style={[styles.hint, { paddingBottom: insets.bottom + SPACING.sm }]}>
+          <Text variant="label" color={COLORS.text} center>
+            {t('consent.scrollHint')}
+          </Text>
+        </View>
+      )}
       {gate.open && (
         <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
           {/* A short window or a large font: the choice scrolls, the button stays in view. */}
@@ -143,6 +151,11 @@ const styles = StyleSheet.create({
   choiceScroll: { flexGrow: 0 },
   choiceContent: { gap: SPACING.md },
   choice: { gap: SPACING.md },
+  hint: {
+    backgroundColor: COLORS.primaryLight,
+    paddingHorizontal: SPACING.md,
+    paddingTop: SPACING.sm,
+  },
   // The consent text keeps a share of the window to the end.
   footer: {
     maxHeight: '60%',

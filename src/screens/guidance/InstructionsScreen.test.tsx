@@ -81,8 +81,13 @@ describe('ProtocolStepsOverlay', () => {
     });
     expect(StyleSheet.flatten(cardOf(TITLES[0]!).props.style).flexDirection).toBe('row');
     const close = screen.getByRole('button', { name: 'Close' });
-    expect(close.props.hitSlop).toBe(8);
-    expect(within(close).getByText('✕')).toBeTruthy();
+    // The 32-point circle's touch area reaches 8 beyond it, as the button's own frame.
+    expect(StyleSheet.flatten(close.props.style)).toMatchObject({ width: 48, height: 48 });
+    const cross = within(close).getByText('✕');
+    expect(StyleSheet.flatten(hostParent(cross).props.style)).toMatchObject({
+      width: 32,
+      height: 32,
+    });
     await userEvent.press(close);
     expect(onClose).toHaveBeenCalledTimes(1);
   });

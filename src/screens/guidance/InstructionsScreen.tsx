@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
-import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
+import { Button, COLORS, RADII, ScreenHeader, SPACING, Text, TEXT_SCROLL_PROPS } from '../../ui';
 import { shownName } from '../shownName';
 import { SUPINE_0_6M_PROTOCOL } from '../../ml/protocol';
 import { ProtocolSteps } from './ProtocolSteps';
@@ -33,9 +33,10 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
       {name !== undefined && <ScreenHeader title={name} />}
       <View style={sheetStyles.sheet}>
         <ScrollView
+          {...TEXT_SCROLL_PROPS}
           testID="instructions-scroll"
           showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + SPACING.lg }]}
+          contentContainerStyle={styles.content}
         >
           <View style={styles.headerRow}>
             <Image source={PLAY_ICON} style={styles.playIcon} />
@@ -63,12 +64,15 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
             </View>
             <ProtocolSteps steps={protocol.steps} variant="inline" />
           </View>
+        </ScrollView>
+        {/* Outside the scrolling steps, so the way on stays in view on a small phone. */}
+        <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
           <Button
             title={t('instructions.record')}
             icon={<Image source={VIDEO_ICON} style={styles.videoIcon} />}
             onPress={onRecord}
           />
-        </ScrollView>
+        </View>
       </View>
     </View>
   );
@@ -76,6 +80,12 @@ export function InstructionsScreen({ beneficiaryName, onRecord }: InstructionsSc
 
 const styles = StyleSheet.create({
   content: { padding: SPACING.md, gap: SPACING.md },
+  footer: {
+    paddingHorizontal: SPACING.md,
+    paddingTop: SPACING.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.border,
+  },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   playIcon: { width: 24, height: 24 },
   shrink: { flexShrink: 1 },

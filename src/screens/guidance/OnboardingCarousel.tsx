@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
 import { getAppInfo } from '../../platform/appInfo';
 import { trackWorkflowStep, type WorkflowStep } from '../../telemetry';
-import { TrainingModePill } from '../../training/TrainingModePill';
 import { useTrainingMode } from '../../training/useTrainingMode';
-import { Button, COLORS, RADII, ScreenHeader, SPACING, Text } from '../../ui';
+import { Button, COLORS, MIN_TOUCH_TARGET, RADII, ScreenHeader, SPACING, Text } from '../../ui';
 import { CheckForUpdatesButton } from '../../update/CheckForUpdatesButton';
 import { shownName } from '../shownName';
 import { Chevron } from './Chevron';
+import { OnboardingTopRow } from './OnboardingTopRow';
 import { OnboardingIllustration } from './OnboardingIllustration';
 import { ONBOARDING_SLIDES, type OnboardingSlide } from './onboardingSlides';
 import { usePagerRest } from './pagerRest';
@@ -24,9 +24,7 @@ export interface OnboardingCarouselProps {
 }
 
 const LAST_INDEX = ONBOARDING_SLIDES.length - 1;
-const ARROW_COLUMN = 44;
-// The version string is small; the switch behind it must still be easy to hit.
-const VERSION_HIT_SLOP = 48;
+const ARROW_COLUMN = MIN_TOUCH_TARGET;
 // The picture gives way to the texts on a short window or under a large font, down to this
 // height; below it the slide scrolls.
 const STAGE_MIN_HEIGHT = 96;
@@ -142,32 +140,12 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
         rightAction={<CheckForUpdatesButton />}
       />
       <View style={sheetStyles.sheet}>
-        <View style={styles.topRow}>
-          <Pressable
-            onPress={isTraining ? requestExit : requestEnable}
-            hitSlop={VERSION_HIT_SLOP}
-            role="button"
-            aria-label={`App version ${version}`}
-            style={({ pressed }) => pressed && styles.dimmed}
-          >
-            <Text variant="caption" color={COLORS.muted}>
-              {version}
-            </Text>
-          </Pressable>
-          <Button
-            title={t('common.skip')}
-            variant="ghost"
-            size="md"
-            fullWidth={false}
-            hitSlop={SPACING.sm}
-            onPress={() => leave('onboarding_skipped')}
-          />
-          {isTraining && (
-            <View style={styles.pillLayer} pointerEvents="none">
-              <TrainingModePill />
-            </View>
-          )}
-        </View>
+        <OnboardingTopRow
+          version={version}
+          isTraining={isTraining}
+          onVersionPress={isTraining ? requestExit : requestEnable}
+          onSkip={() => leave('onboarding_skipped')}
+        />
         <ScrollView
           ref={pager}
           testID="onboarding-pager"
@@ -217,15 +195,6 @@ export function OnboardingCarousel({ beneficiaryName, onDone }: OnboardingCarous
 }
 
 const styles = StyleSheet.create({
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: SPACING.md,
-    paddingTop: SPACING.sm,
-  },
-  dimmed: { opacity: 0.5 },
-  pillLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', top: SPACING.sm },
   pager: { flex: 1 },
   // Grows to the pager's height where the web wraps each page in a snapping column.
   page: { flexGrow: 1 },

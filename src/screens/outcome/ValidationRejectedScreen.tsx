@@ -12,6 +12,7 @@ import {
   Text,
   touchMarginFor,
   TYPOGRAPHY,
+  Underlined,
 } from '../../ui';
 import { ProtocolStepsOverlay, SUPINE_0_6M_PROTOCOL } from '../guidance';
 import { BypassReasonSheet } from './BypassReasonSheet';
@@ -112,11 +113,13 @@ export function ValidationRejectedScreen({
             style={styles.viewVideo}
           >
             <Text variant="bodyStrong" color={COLORS.primary}>
-              {'▶ '}
-              <Text variant="bodyStrong" color={COLORS.primary} style={styles.underline}>
+              ▶
+            </Text>
+            <Underlined color={COLORS.primary}>
+              <Text variant="bodyStrong" color={COLORS.primary}>
                 {t('validation.viewVideo')}
               </Text>
-            </Text>
+            </Underlined>
           </Pressable>
         )}
         <Button
@@ -205,7 +208,12 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.border,
   },
-  viewVideo: { alignSelf: 'center', paddingVertical: SPACING.xs },
-  underline: { textDecorationLine: 'underline' },
+  viewVideo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    alignSelf: 'center',
+    paddingVertical: SPACING.xs,
+  },
   videoIcon: { width: 22, height: 18 },
 });
