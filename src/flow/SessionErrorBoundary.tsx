@@ -1,6 +1,5 @@
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { forgetFailedLoads } from '../app/later';
 import { logger } from '../observability/observability';
 import { discardRecording } from '../capture/recordingStorage';
 import { addNewIntentListener } from '../host/intentBridge';
@@ -65,7 +64,6 @@ export function SessionErrorBoundary({ children }: { children?: ReactNode }) {
     if (!failed) return;
     return addNewIntentListener(() => {
       invalidatePendingReturns();
-      forgetFailedLoads();
       dispatch({ type: 'RESET' });
       setFailed(false);
       setCrashes((count) => count + 1);
