@@ -1,12 +1,16 @@
 /**
  * Browser: the web host protocol. The extras came in the address fragment (`#extras=…`) and were
- * taken out of the address at start-up (launchAddress.web.ts). A new intent is a message
+ * taken out of the address at start-up, kept for a reload until the answer (launchAddress.web.ts). A new intent is a message
  * { type: "tenvilo:new-intent", extras } from this origin; the result is posted as
  * { type: "tenvilo:result", extras } to this origin only (the extras carry a child's data) and
  * announced as a "tenvilo:result" event on window.
  */
 import type { IntentBridge, LaunchExtras } from './intentBridge';
-import { heldLaunchExtras, replaceHeldLaunchExtras } from './launchAddress.web';
+import {
+  forgetHeldLaunchExtras,
+  heldLaunchExtras,
+  replaceHeldLaunchExtras,
+} from './launchAddress.web';
 
 export type { IntentBridge, LaunchExtras, ResultExtras } from './intentBridge';
 
@@ -48,6 +52,8 @@ export const intentBridge: IntentBridge = {
   },
   async finishWithResult(extras) {
     const copy = { ...extras };
+    // Answered: the activity is finished, and a reload must not start this launch again.
+    forgetHeldLaunchExtras();
     hostWindow()?.postMessage({ type: RESULT, extras: copy }, window.location.origin);
     window.dispatchEvent(new CustomEvent(RESULT, { detail: copy }));
   },
