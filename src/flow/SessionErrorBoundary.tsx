@@ -62,8 +62,10 @@ export function SessionErrorBoundary({ children }: { children?: ReactNode }) {
   // The flow, and with it its own new-intent handler, is gone: this one stands in for it.
   useEffect(() => {
     if (!failed) return;
-    return addNewIntentListener(() => {
+    return addNewIntentListener(({ newActivity }) => {
       invalidatePendingReturns();
+      // A launch with an activity of its own starts in that activity's root, not here.
+      if (newActivity) return;
       dispatch({ type: 'RESET' });
       setFailed(false);
       setCrashes((count) => count + 1);

@@ -249,7 +249,7 @@ describe('useReturnToSamvex', () => {
     await waitFor(() => expect(resultsCache.persistResultForLaunch).toHaveBeenCalled());
 
     // The activity goes and the host launches again in the living process: the root mounts anew.
-    fakeIntentActivity.relaunch(launchExtras({ session_id: 'host-session-2' }));
+    await fakeIntentActivity.relaunch(launchExtras({ session_id: 'host-session-2' }));
     await session.reachStatus('ONBOARDING');
     await act(async () => write.resolve());
     await act(async () => undefined);

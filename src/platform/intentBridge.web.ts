@@ -5,7 +5,7 @@
  * { type: "tenvilo:result", extras } to this origin only (the extras carry a child's data) and
  * announced as a "tenvilo:result" event on window.
  */
-import type { IntentBridge, LaunchExtras } from './intentBridge';
+import type { IntentBridge, LaunchExtras, NewIntent } from './intentBridge';
 import {
   forgetHeldLaunchExtras,
   heldLaunchExtras,
@@ -17,7 +17,7 @@ export type { IntentBridge, LaunchExtras, ResultExtras } from './intentBridge';
 const NEW_INTENT = 'tenvilo:new-intent';
 const RESULT = 'tenvilo:result';
 
-const listeners = new Set<() => void>();
+const listeners = new Set<(intent: NewIntent) => void>();
 
 function isRecord(value: unknown): value is LaunchExtras {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -28,7 +28,8 @@ function onMessage(event: MessageEvent): void {
   const data: unknown = event.data;
   if (!isRecord(data) || data.type !== NEW_INTENT || !isRecord(data.extras)) return;
   replaceHeldLaunchExtras(data.extras);
-  for (const listener of [...listeners]) listener();
+  // The page that runs is the one that takes it, as the running activity does on Android.
+  for (const listener of [...listeners]) listener({ newActivity: false });
 }
 
 // Heard from the moment the bridge is loaded, so an intent sent before anyone subscribes still
@@ -46,7 +47,7 @@ export const intentBridge: IntentBridge = {
     return heldLaunchExtras();
   },
   addListener(_eventName, listener) {
-    const own = () => listener();
+    const own = (intent: NewIntent) => listener(intent);
     listeners.add(own);
     return { remove: () => void listeners.delete(own) };
   },

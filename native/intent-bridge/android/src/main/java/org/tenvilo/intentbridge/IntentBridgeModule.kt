@@ -30,7 +30,9 @@ class IntentBridgeModule : Module() {
         stale.setResult(Activity.RESULT_CANCELED)
         stale.finish()
       }
-      if (older.isNotEmpty()) sendEvent("onNewIntent")
+      // The new activity mounts a root of its own, which serves the launch: the JavaScript of the
+      // older, finishing ones must not start a session for it as well.
+      if (older.isNotEmpty()) sendEvent("onNewIntent", mapOf("newActivity" to true))
     }
 
     override fun onActivityDestroyed(activity: Activity) =
@@ -74,7 +76,7 @@ class IntentBridgeModule : Module() {
       // extras gets the new launch.
       if (launches.newIntent(intent)) {
         launches.launchActivity()?.intent = intent
-        sendEvent("onNewIntent")
+        sendEvent("onNewIntent", mapOf("newActivity" to false))
       }
     }
 
