@@ -4,15 +4,15 @@
  * no server sees a child's details. The `extras` query parameter of earlier hosts is still read.
  *
  * A reload stands in for Android restarting the process, which recreates the activity with the
- * intent it held: the held extras are kept in this browsing context's session storage until the
- * session answers, and a reload takes them up again. Nothing else ever reads them back.
+ * intent it held: the held extras ride in this page's own history entry until the session
+ * answers, and a reload of the page takes them up again. The entry belongs to this browsing
+ * context alone and goes with it; nothing else ever reads it back.
  */
 let held: Record<string, unknown> | null = null;
 let captured = false;
 
 const KEY = 'extras';
-const STORED_PREFIX = 'tenvilo:launch:';
-const CONTEXT_PREFIX = 'tenvilo-';
+const STATE_KEY = 'tenviloLaunch';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,40 +27,30 @@ function parseExtras(text: string): Record<string, unknown> | null {
   }
 }
 
-// Session storage is shared by every frame of this origin in the tab; the window's name lives as
-// long as this one browsing context, across its reloads, so it tells this frame's launch apart.
-function storedKey(): string {
-  if (!window.name.startsWith(CONTEXT_PREFIX)) {
-    window.name = CONTEXT_PREFIX + Math.random().toString(36).slice(2);
-  }
-  return STORED_PREFIX + window.name;
+/** The history entry's state with the launch set, or left out for null. */
+function stateWith(extras: Record<string, unknown> | null): Record<string, unknown> {
+  const { [STATE_KEY]: _previous, ...rest } = isRecord(window.history.state)
+    ? window.history.state
+    : {};
+  return extras === null ? rest : { ...rest, [STATE_KEY]: extras };
 }
 
-// Storage may be refused (a private mode, a full quota): the launch then lives in memory only.
-function store(extras: Record<string, unknown> | null): void {
+// A browser may refuse the state (too large to keep): the launch then lives in memory only, and
+// a reload starts without it, as a fresh open would.
+function store(extras: Record<string, unknown> | null, address?: string): void {
   try {
-    if (extras === null) window.sessionStorage.removeItem(storedKey());
-    else window.sessionStorage.setItem(storedKey(), JSON.stringify(extras));
+    window.history.replaceState(stateWith(extras), '', address);
   } catch {
-    // A reload then starts without the launch, as a fresh open would.
+    if (address !== undefined) window.history.replaceState(stateWith(null), '', address);
   }
 }
 
 function storedExtras(): Record<string, unknown> | null {
-  try {
-    const text = window.sessionStorage.getItem(storedKey());
-    return text === null ? null : parseExtras(text);
-  } catch {
-    return null;
-  }
+  const state: unknown = window.history.state;
+  return isRecord(state) && isRecord(state[STATE_KEY]) ? state[STATE_KEY] : null;
 }
 
-function isReload(): boolean {
-  const [navigation] = performance.getEntriesByType?.('navigation') ?? [];
-  return (navigation as PerformanceNavigationTiming | undefined)?.type === 'reload';
-}
-
-/** Takes the extras out of the address once and keeps them for this browsing context only. */
+/** Takes the extras out of the address once and keeps them for this page's reloads only. */
 export function captureLaunchExtras(): void {
   if (captured) return;
   captured = true;
@@ -68,18 +58,15 @@ export function captureLaunchExtras(): void {
   const fragment = new URLSearchParams(url.hash.slice(1));
   const text = fragment.get(KEY) ?? url.searchParams.get(KEY);
   if (text === null) {
-    // Only a reload carries the launch on; any other opening without extras has none.
-    held = isReload() ? storedExtras() : null;
-    if (held === null) store(null);
+    // Only a reload of this page finds a launch in its entry; any other opening has none.
+    held = storedExtras();
     return;
   }
   held = parseExtras(text);
-  store(held);
   fragment.delete(KEY);
   url.searchParams.delete(KEY);
   const rest = fragment.toString();
-  const hash = rest ? `#${rest}` : '';
-  window.history.replaceState(window.history.state, '', url.pathname + url.search + hash);
+  store(held, url.pathname + url.search + (rest ? `#${rest}` : ''));
 }
 
 export function heldLaunchExtras(): Record<string, unknown> | null {
