@@ -13,6 +13,7 @@ import {
 import { countRetake, currentVideoPipelineDurationMs } from '../telemetry';
 import { buildResponseExtras } from '../host/response';
 import * as resultsCache from '../host/resultsCache';
+import * as analytics from '../telemetry/analytics';
 import {
   finished,
   launchExtras,
@@ -229,6 +230,19 @@ describe('useReturnToSamvex', () => {
     );
     expect(finished()).toEqual([]);
     expect(session.state().launch?.sessionId).toBe('host-session-2');
+  });
+
+  it('sends nothing when a new intent arrives while analytics stores the closing events', async () => {
+    const stored = deferred<void>();
+    jest.spyOn(analytics, 'prepareAnalyticsForAnswer').mockReturnValue(stored.promise);
+    const session = await sessionAtResults();
+    session.run([{ type: 'SUBMIT' }]);
+    await waitFor(() => expect(analytics.prepareAnalyticsForAnswer).toHaveBeenCalled());
+
+    act(() => fakeIntentActivity.deliverNewIntent(launchExtras({ session_id: 'host-session-2' })));
+    await session.reachStatus('ONBOARDING');
+    await act(async () => stored.resolve());
+    expect(finished()).toEqual([]);
   });
 
   it('never answers a later launch with a return the old root left waiting', async () => {
