@@ -1,26 +1,23 @@
 // The hardware back key pressed through the real flow, in every status. A press nothing consumes
 // reaches Android's default, which closes the app: the host then gets a cancel without its extras.
-import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   MEASURED,
   parsedLaunch,
   setUpSessionHarness,
+  showFlow,
+  shownStore,
   VALIDATED,
   writeDocument,
 } from '../../test-support/flow/sessionTestUtils';
-import { PHONE_METRICS } from '../../test-support/ui/testUtils';
-import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import {
   initialSessionState,
   SESSION_STATUSES,
   type SessionState,
   type SessionStatus,
 } from '../session/sessionTypes';
-import { SessionFlow } from './SessionFlow';
 
 setUpSessionHarness();
 
@@ -29,15 +26,6 @@ beforeEach(() => {
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-let store: SessionStore;
-function Probe() {
-  const current = useSession();
-  useEffect(() => {
-    store = current;
-  });
-  return null;
-}
 
 const STARTING: SessionStatus[] = ['LAUNCHING', 'PARSING_INTENT', 'PREFLIGHT'];
 
@@ -84,16 +72,9 @@ describe('the hardware back key', () => {
   it.each(SESSION_STATUSES.map((status) => [status, OUTCOME[status]] as const))(
     'in %s: %s',
     (status, outcome) => {
-      render(
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <SessionProvider initialState={recordIn(status)}>
-            <Probe />
-            <SessionFlow />
-          </SessionProvider>
-        </SafeAreaProvider>,
-      );
+      showFlow(recordIn(status));
       // Pressed at once, before the status's own work can move the session on.
-      const before = store.state;
+      const before = shownStore().state;
       expect(before.status).toBe(status);
       act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
@@ -101,7 +82,7 @@ describe('the hardware back key', () => {
       expect(exitApp).not.toHaveBeenCalled();
       const shown = (text: string) => screen.queryByText(text) !== null;
       expect({
-        status: store.state.status,
+        status: shownStore().state.status,
         exitAsked: shown('Go Back?'),
         retakeAsked: shown('Discard this video?'),
       }).toEqual({
@@ -115,7 +96,7 @@ describe('the hardware back key', () => {
         exitAsked: outcome === 'asks to exit',
         retakeAsked: outcome === 'asks to retake',
       });
-      if (outcome === 'blocked') expect(store.state).toBe(before);
+      if (outcome === 'blocked') expect(shownStore().state).toBe(before);
     },
   );
 });
