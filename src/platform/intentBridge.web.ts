@@ -1,9 +1,9 @@
 /**
  * Browser: the web host protocol. The extras came in the address fragment (`#extras=…`) and were
- * taken out of the address at start-up, kept for a reload until the answer (launchAddress.web.ts). A new intent is a message
- * { type: "tenvilo:new-intent", extras } from this origin; the result is posted as
- * { type: "tenvilo:result", extras } to this origin only (the extras carry a child's data) and
- * announced as a "tenvilo:result" event on window.
+ * taken out of the address at start-up, kept for a reload until the answer (launchAddress.web.ts).
+ * A new intent is a message { type: "tenvilo:new-intent", extras } from this origin; the result is
+ * posted as { type: "tenvilo:result", extras } to this origin only (the extras carry a child's
+ * data) and announced as a "tenvilo:result" event on window.
  */
 import type { IntentBridge, LaunchExtras, NewIntent } from './intentBridge';
 import {
