@@ -34,7 +34,7 @@ class FakeIntentActivity implements IntentBridgeModule {
     this.extras = extras;
   }
 
-  /** The running activity receives a new intent: its extras replace the held ones, then "onNewIntent" fires. */
+  /** The running activity receives a new intent: its extras replace the held ones, then "onNewIntent". */
   deliverNewIntent(extras: LaunchExtras | null): void {
     this.extras = extras;
     this.emitNewIntent({ newActivity: false });
