@@ -65,7 +65,7 @@ function bulkBody(hits: readonly NewHit[]): string {
   return JSON.stringify({ requests: hits.map((hit) => hit.query) });
 }
 
-/** The oldest of `hits` whose bulk body stays within what a request that outlives its page takes. */
+/** The oldest of `hits` that one request outliving its page can carry. */
 function withinHandOffLimit<T extends NewHit>(hits: readonly T[]): T[] {
   const taken: T[] = [];
   let size = bulkBody([]).length;
@@ -201,7 +201,7 @@ export class MatomoTracker {
     return this.sending;
   }
 
-  /** Settles once the hits tracked so far are in the stored queue (or in memory, where it broke). */
+  /** Settles once the hits tracked so far are stored (in memory, where the stored queue broke). */
   async stored(): Promise<void> {
     await this.opened;
     this.schedulePersist();

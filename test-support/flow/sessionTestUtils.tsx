@@ -184,7 +184,7 @@ function StoreProbe() {
   return null;
 }
 
-/** Shows the real flow controller, on a phone's frame, over a store that starts at `initialState`. */
+/** Shows the real flow controller on a phone's frame, over a store that starts at `initialState`. */
 export function showFlow(initialState: SessionState) {
   return render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
