@@ -18,7 +18,8 @@ describe('analytics in the host simulator', () => {
 
     await page.getByRole('button', { name: 'Launch' }).click();
     const table = page.getByRole('table', { name: 'Analytics events' });
-    const row = table.getByRole('row').filter({ hasText: 'app_opened' });
+    // Other browser tests share the sink, and their sessions' events arrive as they answer.
+    const row = table.getByRole('row').filter({ hasText: 'app_opened' }).first();
     // The app may still be starting at the first skip; the next interval then takes the event.
     for (let skip = 0; skip < 5 && !(await row.isVisible()); skip += 1) {
       await page.clock.fastForward(31_000);
@@ -26,7 +27,7 @@ describe('analytics in the host simulator', () => {
     }
     const cells = await row.getByRole('cell').allTextContents();
     expect(cells.slice(1, 4)).toEqual(['app', 'app_opened', '']);
-    await page.getByText(/^\d+ events? in 1 request\.$/).waitFor();
+    await page.getByText(/^\d+ events? in \d+ requests?\.$/).waitFor();
     await screenshot(page, 'host-analytics-panel');
   });
 });

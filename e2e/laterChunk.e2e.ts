@@ -1,11 +1,26 @@
 import type { Page, Route } from 'playwright-core';
 
-import { defaultLaunch, launch, nextResult, openHost } from './support/host';
+import {
+  defaultLaunch,
+  launch,
+  nextResult,
+  openHost,
+  resultCount,
+  sendNewIntent,
+} from './support/host';
 import { openPage, type Session } from './support/page';
 import { grantConsent, skipOnboarding } from './support/session';
 
-const LATER_CHUNK = '**/laterChunk-*.js';
+// After a stalled ask the script is asked for at an address of its own (`?ask=…`).
+const LATER_CHUNK = '**/laterChunk-*.js*';
 const TIME_LIMIT_MS = 20_000;
+const RETRIES = 3;
+// The ask made in the background once the first screen shows.
+const PRELOAD = 1;
+
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 50));
+}
 
 /** From a fresh session's onboarding to the press that asks for the camera screen. */
 async function askForCamera(app: Awaited<ReturnType<typeof launch>>): Promise<void> {
@@ -65,4 +80,39 @@ describe("the later screens' script", () => {
     await askForCamera(again);
     await again.getByText('Move the phone like this').waitFor();
   });
+
+  // The host sends a new intent while the first launch still waits for the script; the script
+  // comes through only once the second launch is on its instructions, in the same page.
+  it.each(['refused', 'stalled'] as const)(
+    'is asked for afresh by the next launch in the same page after it was %s for the one before',
+    async (fault) => {
+      await page.clock.install();
+      await openHost(page);
+      let blocked = true;
+      let asks = 0;
+      await page.route(LATER_CHUNK, (route) => {
+        if (!blocked) return route.continue();
+        asks += 1;
+        // A stalled ask is never let through: only a fresh one can bring the script.
+        return fault === 'refused' ? route.abort('internetdisconnected') : undefined;
+      });
+      const first = await defaultLaunch(page);
+      const app = await launch(page, first);
+      await askForCamera(app);
+      await app.getByRole('button', { name: 'Record Video' }).waitFor({ state: 'detached' });
+      await page.waitForTimeout(1500);
+
+      await sendNewIntent(page, { ...first, session_id: `${first.session_id}-second` });
+      await skipOnboarding(app);
+      // The first launch's ask has given up by now: after its retries, or at its time limit.
+      if (fault === 'refused') await until(() => asks === PRELOAD + 1 + RETRIES);
+      else await page.clock.fastForward(TIME_LIMIT_MS);
+      await grantConsent(app);
+      await app.getByRole('button', { name: 'Record Video' }).waitFor();
+      blocked = false;
+      await app.getByRole('button', { name: 'Record Video' }).click();
+      await app.getByText('Move the phone like this').waitFor();
+      expect(await resultCount(page)).toBe(0);
+    },
+  );
 });

@@ -16,4 +16,4 @@ export {
 export const loadLater = (): Promise<typeof laterChunk> => Promise.resolve(laterChunk);
 
 /** Nothing here fails to load. */
-export function forgetFailedLoads(): void {}
+export function startLaterLoadsAfresh(): void {}

@@ -30,19 +30,41 @@ const LATER_CHUNK_TIME_LIMIT_MS = 20_000;
 
 class ChunkTimeout extends Error {}
 
-function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
+/** Metro's hook that fetches a split-off script; the bundle's runtime sets it up at start. */
+const LOAD_BUNDLE = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+type LoadBundle = (path: string) => Promise<void>;
+
+let stalls = 0;
+
+// A script tag has no time limit of its own, the bundle loader hands a script it still waits for
+// to every later ask, and the browser joins a new tag for the same address to the request that
+// stalled. So once an ask has stalled, every later one goes to an address of its own.
+function leaveStalledScript(stalled: Promise<LaterChunk>): void {
+  if (loading === stalled) loading = null;
+  stalls += 1;
+  if (stalls > 1) return;
+  const hooks = globalThis as unknown as Record<string, unknown>;
+  const load = hooks[LOAD_BUNDLE];
+  if (typeof load !== 'function') return;
+  hooks[LOAD_BUNDLE] = ((path: string) =>
+    (load as LoadBundle)(
+      `${path}${path.includes('?') ? '&' : '?'}ask=${stalls}`,
+    )) satisfies LoadBundle;
+}
+
+function withinTimeLimit(work: Promise<LaterChunk>): Promise<LaterChunk> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new ChunkTimeout(`no script within ${LATER_CHUNK_TIME_LIMIT_MS} ms`)),
-      LATER_CHUNK_TIME_LIMIT_MS,
-    );
+    timer = setTimeout(() => {
+      leaveStalledScript(work);
+      reject(new ChunkTimeout(`no script within ${LATER_CHUNK_TIME_LIMIT_MS} ms`));
+    }, LATER_CHUNK_TIME_LIMIT_MS);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 // A screen's script asked for while the connection drops is asked for again, a few times, before
-// the screen gives up. A stalled ask is not repeated: the loader hands back the same pending script.
+// the screen gives up. A stalled ask is not repeated: it has had its time.
 async function loadWithRetries(): Promise<LaterChunk> {
   for (let attempt = 1; ; attempt += 1) {
     try {
@@ -54,36 +76,48 @@ async function loadWithRetries(): Promise<LaterChunk> {
   }
 }
 
-const failedScreens = new Set<() => void>();
+/** Counts the launches: a screen's ask, and its failure, belong to the launch it was made in. */
+let launchCount = 0;
 
-/** The screens whose script failed ask for it afresh at their next render. */
-export function forgetFailedLoads(): void {
-  for (const forget of failedScreens) forget();
-  failedScreens.clear();
+/** A new launch: each screen not yet arrived asks for its script afresh at its next render. */
+export function startLaterLoadsAfresh(): void {
+  launchCount += 1;
 }
 
+type Ask = {
+  readonly launch: number;
+  readonly pending: Promise<void>;
+  failure: { error: unknown } | null;
+};
+
 // Not React.lazy: a lazy keeps its first failure for good, and one dropped connection would crash
-// every later session in the page. A failure is thrown at every render, so it surely reaches the
-// crash boundary, until the boundary starts a new session and forgets it.
+// every later session in the page. A failure is thrown at every render of its launch, so it surely
+// reaches the crash boundary, and is forgotten when the next launch starts.
 function later<K extends ScreenName>(name: K): ComponentType<ComponentProps<LaterChunk[K]>> {
   let screen: ComponentType<ComponentProps<LaterChunk[K]>> | null = null;
-  let pending: Promise<void> | null = null;
-  let failure: { error: unknown } | null = null;
+  let ask: Ask | null = null;
+
+  function startAsk(): Ask {
+    const started: Ask = {
+      launch: launchCount,
+      failure: null,
+      pending: loadWithRetries().then(
+        (chunk) => {
+          screen = chunk[name] as ComponentType<ComponentProps<LaterChunk[K]>>;
+        },
+        (error: unknown) => {
+          started.failure = { error };
+        },
+      ),
+    };
+    return started;
+  }
 
   function LaterScreen(props: ComponentProps<LaterChunk[K]>) {
     if (screen !== null) return createElement(screen as ComponentType<object>, props as object);
-    if (failure !== null) throw failure.error;
-    pending ??= loadWithRetries().then(
-      (chunk) => {
-        screen = chunk[name] as ComponentType<ComponentProps<LaterChunk[K]>>;
-      },
-      (error: unknown) => {
-        failure = { error };
-        pending = null;
-        failedScreens.add(() => (failure = null));
-      },
-    );
-    throw pending;
+    if (ask?.launch !== launchCount) ask = startAsk();
+    if (ask.failure !== null) throw ask.failure.error;
+    throw ask.pending;
   }
   LaterScreen.displayName = name;
   return LaterScreen;

@@ -1,6 +1,5 @@
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { forgetFailedLoads } from '../app/later';
 import { logger } from '../observability/observability';
 import { discardRecording } from '../capture/recordingStorage';
 import { addNewIntentListener } from '../host/intentBridge';
@@ -63,9 +62,10 @@ export function SessionErrorBoundary({ children }: { children?: ReactNode }) {
   // The flow, and with it its own new-intent handler, is gone: this one stands in for it.
   useEffect(() => {
     if (!failed) return;
-    return addNewIntentListener(() => {
+    return addNewIntentListener(({ newActivity }) => {
       invalidatePendingReturns();
-      forgetFailedLoads();
+      // A launch with an activity of its own starts in that activity's root, not here.
+      if (newActivity) return;
       dispatch({ type: 'RESET' });
       setFailed(false);
       setCrashes((count) => count + 1);

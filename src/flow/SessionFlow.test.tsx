@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   fileExists,
@@ -9,6 +7,8 @@ import {
   MEASURED,
   parsedLaunch,
   setUpSessionHarness,
+  showFlow,
+  shownStore,
   writeDocument,
 } from '../../test-support/flow/sessionTestUtils';
 import { resetInferenceModule } from '../ml/inference';
@@ -16,35 +16,14 @@ import { createFakeNativeInference, PASSING_VALIDATION } from '../../test-suppor
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { currentRetakeCount } from '../telemetry';
-import { PHONE_METRICS } from '../../test-support/ui/testUtils';
-import { SessionFlow } from './SessionFlow';
-import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import { initialSessionState, type SessionState } from '../session/sessionTypes';
 
 setUpSessionHarness();
 
-let store: SessionStore;
-function Probe() {
-  const current = useSession();
-  useEffect(() => {
-    store = current;
-  });
-  return null;
-}
-
-function showFlow(initialState: SessionState) {
-  return render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <SessionProvider initialState={initialState}>
-        <Probe />
-        <SessionFlow />
-      </SessionProvider>
-    </SafeAreaProvider>,
-  );
-}
+const store = shownStore;
 
 const reached = (status: SessionState['status']) =>
-  waitFor(() => expect(store.state.status).toBe(status));
+  waitFor(() => expect(store().state.status).toBe(status));
 
 const atReview = (videoUri: string): SessionState => ({
   ...initialSessionState,
@@ -58,7 +37,7 @@ describe('SessionFlow', () => {
   it('deletes the recording once as each session ends, the next session after a new intent too', async () => {
     const first = writeDocument('t9k-video', 'capture.mp4');
     showFlow({ ...atReview(first), status: 'RESULTS', inference: MEASURED });
-    act(() => store.dispatch({ type: 'SUBMIT' }));
+    act(() => store().dispatch({ type: 'SUBMIT' }));
     await waitFor(() => expect(finished()).toHaveLength(1));
     await waitFor(() => expect(fileExists(first)).toBe(false));
 
@@ -66,11 +45,11 @@ describe('SessionFlow', () => {
     await reached('ONBOARDING');
     const second = writeDocument('cache', 'VID_2.mp4');
     act(() => {
-      store.dispatch({ type: 'ONBOARDING_DONE' });
-      store.dispatch({ type: 'CONSENT_GRANTED', at: 2 });
-      store.dispatch({ type: 'START_RECORDING' });
-      store.dispatch({ type: 'VIDEO_RECORDED', videoUri: second });
-      store.dispatch({ type: 'CANCEL' });
+      store().dispatch({ type: 'ONBOARDING_DONE' });
+      store().dispatch({ type: 'CONSENT_GRANTED', at: 2 });
+      store().dispatch({ type: 'START_RECORDING' });
+      store().dispatch({ type: 'VIDEO_RECORDED', videoUri: second });
+      store().dispatch({ type: 'CANCEL' });
     });
     await waitFor(() => expect(finished()).toHaveLength(2));
     await waitFor(() => expect(fileExists(second)).toBe(false));
@@ -81,7 +60,7 @@ describe('SessionFlow', () => {
     showFlow(atReview(clip));
     fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
     expect(await screen.findByText('Discard this video?')).toBeTruthy();
-    expect(store.state.status).toBe('VIDEO_REVIEW');
+    expect(store().state.status).toBe('VIDEO_REVIEW');
 
     fireEvent.press(screen.getByRole('button', { name: 'Discard & Retake' }));
     await reached('CAMERA');
@@ -94,9 +73,9 @@ describe('SessionFlow', () => {
     showFlow(atReview(clip));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await reached('PROCESSING_VALIDATION');
-    expect(store.state.videoUri).toMatch(/\/t9k-video\/capture\.mp4$/);
+    expect(store().state.videoUri).toMatch(/\/t9k-video\/capture\.mp4$/);
     expect(fileExists(clip)).toBe(false);
-    expect(fileExists(store.state.videoUri!)).toBe(true);
+    expect(fileExists(store().state.videoUri!)).toBe(true);
   });
 
   it('ignores a retake confirmed while the save is in flight, and a second Next', async () => {
@@ -108,7 +87,7 @@ describe('SessionFlow', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Discard & Retake' }));
     await reached('PROCESSING_VALIDATION');
-    expect(fileExists(store.state.videoUri!)).toBe(true);
+    expect(fileExists(store().state.videoUri!)).toBe(true);
     expect(currentRetakeCount()).toBe(retakes);
   });
 

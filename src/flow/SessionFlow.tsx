@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { discardRecording } from '../capture/recordingStorage';
+import { addNewIntentListener } from '../host/intentBridge';
 import { useReturnToSamvex } from './useReturnToSamvex';
 import { useSessionBootstrap } from './useSessionBootstrap';
 import { useT } from '../i18n/useT';
@@ -34,6 +35,21 @@ const CLOSED = Symbol('closed');
  * session's dialogs over it and decides what the system back action does.
  */
 export function SessionFlow() {
+  // A launch that came with an activity of its own is served by the root that activity mounts,
+  // while this one's activity finishes: every session step here detaches, so that one launch
+  // runs one session and gets one answer. The finishing activity shows nothing more.
+  const [standsDown, setStandsDown] = useState(false);
+  useEffect(
+    () =>
+      addNewIntentListener(({ newActivity }) => {
+        if (newActivity) setStandsDown(true);
+      }),
+    [],
+  );
+  return standsDown ? null : <ServingSessionFlow />;
+}
+
+function ServingSessionFlow() {
   const { state, dispatch } = useSession();
   const { t } = useT();
 

@@ -13,6 +13,7 @@ import {
 import { countRetake, currentVideoPipelineDurationMs } from '../telemetry';
 import { buildResponseExtras } from '../host/response';
 import * as resultsCache from '../host/resultsCache';
+import * as analytics from '../telemetry/analytics';
 import {
   finished,
   launchExtras,
@@ -231,6 +232,19 @@ describe('useReturnToSamvex', () => {
     expect(session.state().launch?.sessionId).toBe('host-session-2');
   });
 
+  it('sends nothing when a new intent arrives while analytics stores the closing events', async () => {
+    const stored = deferred<void>();
+    jest.spyOn(analytics, 'prepareAnalyticsForAnswer').mockReturnValue(stored.promise);
+    const session = await sessionAtResults();
+    session.run([{ type: 'SUBMIT' }]);
+    await waitFor(() => expect(analytics.prepareAnalyticsForAnswer).toHaveBeenCalled());
+
+    act(() => fakeIntentActivity.deliverNewIntent(launchExtras({ session_id: 'host-session-2' })));
+    await session.reachStatus('ONBOARDING');
+    await act(async () => stored.resolve());
+    expect(finished()).toEqual([]);
+  });
+
   it('never answers a later launch with a return the old root left waiting', async () => {
     const write = deferred<void>();
     const persist = resultsCache.persistResultForLaunch;
@@ -249,7 +263,7 @@ describe('useReturnToSamvex', () => {
     await waitFor(() => expect(resultsCache.persistResultForLaunch).toHaveBeenCalled());
 
     // The activity goes and the host launches again in the living process: the root mounts anew.
-    fakeIntentActivity.relaunch(launchExtras({ session_id: 'host-session-2' }));
+    await fakeIntentActivity.relaunch(launchExtras({ session_id: 'host-session-2' }));
     await session.reachStatus('ONBOARDING');
     await act(async () => write.resolve());
     await act(async () => undefined);

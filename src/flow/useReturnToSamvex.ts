@@ -6,7 +6,11 @@ import { getAppInfo } from '../platform/appInfo';
 import { useSession } from '../session/SessionProvider';
 import { isSuccessTerminal, needsAcknowledgment } from '../session/sessionHelpers';
 import type { SessionResult, SessionState } from '../session/sessionTypes';
-import { currentRetakeCount, currentVideoPipelineDurationMs } from '../telemetry';
+import {
+  currentRetakeCount,
+  currentVideoPipelineDurationMs,
+  prepareAnalyticsForAnswer,
+} from '../telemetry';
 import { finishWithResponse } from '../host/intentBridge';
 import { buildResponseExtras, type ResponseContext } from '../host/response';
 import type { ResponseExtras } from '../host/responseSchema';
@@ -55,15 +59,21 @@ function failureResponse(sessionId: string, requestedAt: number | undefined): Re
   });
 }
 
+/** Sends the response, unless a newer launch came while analytics made ready for the answer. */
+async function answer(response: ResponseExtras, generation: number): Promise<void> {
+  // The host may end the app on the answer: the session's closing events are stored by then.
+  await prepareAnalyticsForAnswer();
+  if (isReturnGenerationCurrent(generation)) await finishWithResponse(response);
+}
+
 /** Sends the response for the record's result; every step with an outside effect is generation-checked. */
 async function sendResponse(state: SessionState, sessionId: string, generation: number) {
   const { launch, result } = state;
   if (!result) return;
   const cached = state.resultSource === 'cache' ? state.cachedResponse : null;
   if (cached) {
-    if (!isReturnGenerationCurrent(generation)) return;
     // The stored answer goes back as it was, whatever this session's own result.
-    await finishWithResponse({ ...cached, session_id: sessionId, cache_hit: true });
+    await answer({ ...cached, session_id: sessionId, cache_hit: true }, generation);
     return;
   }
   const response = buildResponseExtras(sessionId, result, responseContextFor(state), {
@@ -73,7 +83,7 @@ async function sendResponse(state: SessionState, sessionId: string, generation: 
   if (launch && isSuccessTerminal(result.status)) {
     await persistResultForLaunch(launch, response);
   }
-  if (isReturnGenerationCurrent(generation)) await finishWithResponse(response);
+  await answer(response, generation);
 }
 
 /**
@@ -104,7 +114,7 @@ async function finishWithFailure(
 ): Promise<void> {
   if (!isReturnGenerationCurrent(generation)) return;
   try {
-    await finishWithResponse(failureResponse(sessionId, requestedAt));
+    await answer(failureResponse(sessionId, requestedAt), generation);
   } catch (fallbackError) {
     releaseAnswer(generation);
     logger.exception(fallbackError, 'Finishing with the failure response failed', {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { startLaterLoadsAfresh } from '../app/later';
 import { logger } from '../observability/observability';
 import { discardRecording, sweepSavedVideos } from '../capture/recordingStorage';
 import { setAppLanguage } from '../i18n';
@@ -41,17 +42,22 @@ export function useSessionBootstrap(): void {
     // A flow mounted afresh serves a new launch: on Android a later launch in a living process
     // mounts the root again, and a return the old root left waiting must not answer this one.
     invalidatePendingReturns();
-    return addNewIntentListener(() => {
+    return addNewIntentListener(({ newActivity }) => {
       void discardRecording(latestVideoUri.current);
       endSessionModelWork(latestVideoUri.current);
       // Before the reset: a return still waiting must never finish with the old response.
       invalidatePendingReturns();
-      dispatch({ type: 'RESET' });
+      // A launch that came with an activity of its own is that activity's root's to serve; the
+      // flow controller of this one, whose activity is finishing, stands down.
+      if (!newActivity) dispatch({ type: 'RESET' });
     });
   }, [dispatch]);
 
   useEffect(() => {
     if (status !== 'LAUNCHING') return;
+    // However this launch arrived, a later screen's script that failed or stalled for the one
+    // before is not held against it.
+    startLaterLoadsAfresh();
     let attached = true;
     void sweepSavedVideos().then(() => {
       if (attached) dispatch({ type: 'START' });

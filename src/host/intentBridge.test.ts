@@ -3,6 +3,7 @@ import * as Sentry from '@sentry/react-native';
 import { forceStubOutcome, stubOutcomeInForce } from '../ml/stubOutcomes';
 import { logger, type LogEntry } from '../observability/observability';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { createNativeIntentBridge } from '../platform/intentBridgeNative';
 import type { SessionResult } from '../session/sessionTypes';
 import {
   addNewIntentListener,
@@ -211,11 +212,34 @@ describe('addNewIntentListener', () => {
     fakeIntentActivity.deliverNewIntent(launchExtras);
     fakeIntentActivity.deliverNewIntent(launchExtras);
     expect(callback).toHaveBeenCalledTimes(2);
-    expect(callback).toHaveBeenLastCalledWith();
+    expect(callback).toHaveBeenLastCalledWith({ newActivity: false });
     stop();
     fakeIntentActivity.deliverNewIntent(launchExtras);
     expect(callback).toHaveBeenCalledTimes(2);
     expect(fakeIntentActivity.listenerCount()).toBe(0);
+  });
+});
+
+describe("the module's new-intent event", () => {
+  it.each<[string, unknown, boolean]>([
+    ['a launch that came with an activity of its own', { newActivity: true }, true],
+    ['one the running activity received', { newActivity: false }, false],
+    ['one without a body', undefined, false],
+    ['one with an unreadable flag', { newActivity: 'true' }, false],
+  ])('tells %s', (_name, body, newActivity) => {
+    let emit: (event?: unknown) => void = () => undefined;
+    const bridge = createNativeIntentBridge({
+      getLaunchExtras: () => null,
+      addListener: (_event, listener) => {
+        emit = listener;
+        return { remove: () => undefined };
+      },
+      finishWithResult: async () => undefined,
+    });
+    const callback = jest.fn();
+    bridge.addListener('onNewIntent', callback);
+    emit(body);
+    expect(callback).toHaveBeenCalledWith({ newActivity });
   });
 });
 

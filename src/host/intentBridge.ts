@@ -3,7 +3,7 @@ import { isDevelopment, isStaging } from '../config/env';
 import { errorMessage } from '../observability/errorMessage';
 import { logger, setReportContext } from '../observability/observability';
 import { noticeLaunchRefused } from '../platform/hostNotice';
-import { intentBridge, type LaunchExtras } from '../platform/intentBridge';
+import { intentBridge, type LaunchExtras, type NewIntent } from '../platform/intentBridge';
 import type { SessionError, SessionResult } from '../session/sessionTypes';
 import { resolveLaunch } from './launch';
 import type { SchemaIssue } from './launchSchema';
@@ -26,9 +26,11 @@ export function getLaunchExtras(): LaunchExtras | null {
   }
 }
 
+export type { NewIntent } from '../platform/intentBridge';
+
 /** Calls `callback` on each new intent; the returned function stops the calls. */
-export function addNewIntentListener(callback: () => void): () => void {
-  const subscription = intentBridge.addListener('onNewIntent', () => callback());
+export function addNewIntentListener(callback: (intent: NewIntent) => void): () => void {
+  const subscription = intentBridge.addListener('onNewIntent', (intent) => callback(intent));
   return () => subscription.remove();
 }
 

@@ -8,18 +8,20 @@ export interface AnalyticsAnswer {
 
 /**
  * Posts one JSON body to the analytics server and answers the HTTP status and body; a failure to
- * connect rejects.
+ * connect rejects. `outlivePage`: the browser carries the request on after the page has gone.
  */
 export async function postAnalytics(
   url: string,
   body: string,
   signal?: AbortSignal,
+  outlivePage = false,
 ): Promise<AnalyticsAnswer> {
   const response = await httpFetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body,
     signal,
+    keepalive: outlivePage,
     cache: 'no-store',
     // A followed 301 or 302 turns the post into a GET without the hits. Android's HTTP stack
     // follows regardless; the answer then is not the tracker's, and the hits stay queued.

@@ -2,13 +2,13 @@
  * Node (jest): an in-memory Android activity behind the same wrapper the device uses. Tests set
  * the launch, deliver new intents and read what was finished through `fakeIntentActivity`.
  *
- * As on Android the module and the JavaScript outlive the activity: `relaunch` destroys the
- * activity and creates a new one for a new intent, and the root a test attached with `attachRoot`
- * unmounts with the old activity and mounts again with the new one. Finishing destroys the
- * activity too, so a root attached that way goes with it, and a result with no activity left to
- * take it is rejected, as the module rejects it.
+ * As on Android the module and the JavaScript outlive the activity: `relaunch` creates a new
+ * activity for a new intent while the old one is still finishing, and the root a test attached
+ * with `attachRoot` mounts again with the new one and unmounts with the old one a moment later.
+ * Finishing destroys the activity too, so a root attached that way goes with it, and a result
+ * with no activity left to take it is rejected, as the module rejects it.
  */
-import type { LaunchExtras, ResultExtras, Subscription } from './intentBridge';
+import type { LaunchExtras, NewIntent, ResultExtras, Subscription } from './intentBridge';
 import { createNativeIntentBridge, type IntentBridgeModule } from './intentBridgeNative';
 
 export type { IntentBridge, LaunchExtras, ResultExtras } from './intentBridge';
@@ -18,12 +18,14 @@ type FakeRoot = () => () => void;
 
 class FakeIntentActivity implements IntentBridgeModule {
   private extras: LaunchExtras | null = null;
-  private listeners = new Set<() => void>();
+  private listeners = new Set<(intent: NewIntent) => void>();
   private root: FakeRoot | null = null;
   private unmountRoot: (() => void) | null = null;
   private open = true;
   /** Every result the app finished with, oldest first. */
   readonly finished: ResultExtras[] = [];
+  /** Every request answered RESULT_CANCELED, without extras, because a later launch came. */
+  cancelledCount = 0;
   /** Replace to make finishing wait or fail; it runs after the result is recorded. */
   onFinish: (extras: ResultExtras) => Promise<void> = async () => undefined;
   /** When set, reading the launch extras throws it, as a module that cannot read them would. */
@@ -35,11 +37,11 @@ class FakeIntentActivity implements IntentBridgeModule {
     this.open = true;
   }
 
-  /** Delivers a new intent: its extras replace the held ones, then "onNewIntent" fires. */
+  /** The running activity receives a new intent: its extras replace the held ones, then "onNewIntent". */
   deliverNewIntent(extras: LaunchExtras | null): void {
     this.extras = extras;
     this.open = true;
-    for (const listener of [...this.listeners]) listener();
+    this.emitNewIntent({ newActivity: false });
   }
 
   /** Mounts the app's root in this activity, and again in each one created later. */
@@ -57,14 +59,32 @@ class FakeIntentActivity implements IntentBridgeModule {
   }
 
   /**
-   * The host launches again while the process lives: the old activity goes, a new one holds the
-   * new intent, and the root mounts again. No "onNewIntent" fires.
+   * The host launches for a result again while the process lives, in Android's order: a new
+   * activity is created for the new intent; the module finishes the old one as cancelled and
+   * sends "onNewIntent" (the old root hears it); the new activity mounts the root again; and only
+   * later, finishing being asynchronous, the old activity goes and its root unmounts. Settles
+   * once it has gone.
    */
-  relaunch(extras: LaunchExtras | null): void {
-    this.destroy();
+  relaunch(extras: LaunchExtras | null): Promise<void> {
+    const unmountOld = this.unmountRoot;
+    this.unmountRoot = null;
     this.extras = extras;
     this.open = true;
+    if (unmountOld) {
+      this.cancelledCount += 1;
+      this.emitNewIntent({ newActivity: true });
+    }
     if (this.root) this.unmountRoot = this.root();
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        unmountOld?.();
+        resolve();
+      }, 0),
+    );
+  }
+
+  private emitNewIntent(intent: NewIntent): void {
+    for (const listener of [...this.listeners]) listener(intent);
   }
 
   listenerCount(): number {
@@ -79,6 +99,7 @@ class FakeIntentActivity implements IntentBridgeModule {
     this.extrasFailure = null;
     this.listeners.clear();
     this.finished.length = 0;
+    this.cancelledCount = 0;
     this.onFinish = async () => undefined;
   }
 
@@ -87,8 +108,8 @@ class FakeIntentActivity implements IntentBridgeModule {
     return this.extras;
   }
 
-  addListener(_eventName: 'onNewIntent', listener: () => void): Subscription {
-    const own = () => listener();
+  addListener(_eventName: 'onNewIntent', listener: (intent: NewIntent) => void): Subscription {
+    const own = (intent: NewIntent) => listener(intent);
     this.listeners.add(own);
     return { remove: () => this.listeners.delete(own) };
   }

@@ -16,11 +16,21 @@ export type ResultExtras = Readonly<Record<string, string>>;
 
 export type Subscription = { remove(): void };
 
+/** How a new intent arrived. */
+export type NewIntent = {
+  /**
+   * It came with an activity of its own (Android starts one for each launch that asks for a
+   * result), whose root serves it; the activity that was running is finishing. False when the
+   * running activity itself received it.
+   */
+  readonly newActivity: boolean;
+};
+
 export interface IntentBridge {
   /** The extras of the intent the activity holds now (the newest one), or null. Never waits. */
   getLaunchExtras(): LaunchExtras | null;
-  /** Calls `listener` each time the running activity receives a new intent. */
-  addListener(eventName: 'onNewIntent', listener: () => void): Subscription;
+  /** Calls `listener` each time a new intent replaces the held one. */
+  addListener(eventName: 'onNewIntent', listener: (intent: NewIntent) => void): Subscription;
   /** Sets the result intent to these extras and finishes the activity. */
   finishWithResult(extras: ResultExtras): Promise<void>;
 }

@@ -1,19 +1,23 @@
 /**
  * Browser: the web host protocol. The extras came in the address fragment (`#extras=…`) and were
- * taken out of the address at start-up (launchAddress.web.ts). A new intent is a message
- * { type: "tenvilo:new-intent", extras } from this origin; the result is posted as
- * { type: "tenvilo:result", extras } to this origin only (the extras carry a child's data) and
- * announced as a "tenvilo:result" event on window.
+ * taken out of the address at start-up, kept for a reload until the answer (launchAddress.web.ts).
+ * A new intent is a message { type: "tenvilo:new-intent", extras } from this origin; the result is
+ * posted as { type: "tenvilo:result", extras } to this origin only (the extras carry a child's
+ * data) and announced as a "tenvilo:result" event on window.
  */
-import type { IntentBridge, LaunchExtras } from './intentBridge';
-import { heldLaunchExtras, replaceHeldLaunchExtras } from './launchAddress.web';
+import type { IntentBridge, LaunchExtras, NewIntent } from './intentBridge';
+import {
+  forgetHeldLaunchExtras,
+  heldLaunchExtras,
+  replaceHeldLaunchExtras,
+} from './launchAddress.web';
 
 export type { IntentBridge, LaunchExtras, ResultExtras } from './intentBridge';
 
 const NEW_INTENT = 'tenvilo:new-intent';
 const RESULT = 'tenvilo:result';
 
-const listeners = new Set<() => void>();
+const listeners = new Set<(intent: NewIntent) => void>();
 
 function isRecord(value: unknown): value is LaunchExtras {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -24,7 +28,8 @@ function onMessage(event: MessageEvent): void {
   const data: unknown = event.data;
   if (!isRecord(data) || data.type !== NEW_INTENT || !isRecord(data.extras)) return;
   replaceHeldLaunchExtras(data.extras);
-  for (const listener of [...listeners]) listener();
+  // The page that runs is the one that takes it, as the running activity does on Android.
+  for (const listener of [...listeners]) listener({ newActivity: false });
 }
 
 // Heard from the moment the bridge is loaded, so an intent sent before anyone subscribes still
@@ -45,12 +50,14 @@ export const intentBridge: IntentBridge = {
     return heldLaunchExtras();
   },
   addListener(_eventName, listener) {
-    const own = () => listener();
+    const own = (intent: NewIntent) => listener(intent);
     listeners.add(own);
     return { remove: () => void listeners.delete(own) };
   },
   async finishWithResult(extras) {
     const copy = { ...extras };
+    // Answered: the activity is finished, and a reload must not start this launch again.
+    forgetHeldLaunchExtras();
     postToHost({ type: RESULT, extras: copy });
     window.dispatchEvent(new CustomEvent(RESULT, { detail: copy }));
   },

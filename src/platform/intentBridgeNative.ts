@@ -1,10 +1,22 @@
-import type { IntentBridge, LaunchExtras, ResultExtras, Subscription } from './intentBridge';
+import type {
+  IntentBridge,
+  LaunchExtras,
+  NewIntent,
+  ResultExtras,
+  Subscription,
+} from './intentBridge';
 
 /** What our Android module `IntentBridge` exposes to JS. */
 export interface IntentBridgeModule {
   getLaunchExtras(): LaunchExtras | null;
   addListener(eventName: 'onNewIntent', listener: (event?: unknown) => void): Subscription;
   finishWithResult(extras: ResultExtras): Promise<void>;
+}
+
+function newIntentOf(event: unknown): NewIntent {
+  const newActivity =
+    typeof event === 'object' && event !== null && 'newActivity' in event && event.newActivity;
+  return { newActivity: newActivity === true };
 }
 
 const MISSING = 'The IntentBridge native module is not in this build';
@@ -20,8 +32,8 @@ export function createNativeIntentBridge(module: IntentBridgeModule | null): Int
     },
     addListener(eventName, listener) {
       if (!module) return { remove: () => undefined };
-      // The event's own payload is not used: the extras are read back through getLaunchExtras.
-      return module.addListener(eventName, () => listener());
+      // The extras themselves are read back through getLaunchExtras.
+      return module.addListener(eventName, (event) => listener(newIntentOf(event)));
     },
     async finishWithResult(extras) {
       if (!module) throw new Error(MISSING);

@@ -1,6 +1,7 @@
 import { createServer as createNetServer, type Socket } from 'node:net';
 
 import { emitAppStateForTests } from '../platform/analyticsLifecycle.node';
+import * as sqlite from '../platform/sqlite';
 import { APP_URL, UNQUEUED_HITS_LIMIT } from './matomoClient';
 import {
   TEST_SITE_ID,
@@ -245,6 +246,7 @@ describe('the dispatch interval', () => {
   });
   afterEach(() => {
     harness.telemetry.resetAnalyticsForTests();
+    jest.restoreAllMocks();
     jest.useRealTimers();
   });
 
@@ -265,6 +267,20 @@ describe('the dispatch interval', () => {
     jest.advanceTimersByTime(30_000);
     await whenAnalyticsIdle();
     expect(actions(harness.sink.events())).toEqual(['tick_1', 'tick_2']);
+  });
+
+  it('holds the answer to the host no longer than its limit when the database never answers', async () => {
+    const t = harness.telemetry;
+    t.resetAnalyticsForTests();
+    jest.spyOn(sqlite, 'openDatabase').mockReturnValue(new Promise(() => undefined));
+    t.initAnalytics();
+    t.track('ml_returned_to_samvex');
+    let ready = false;
+    void t.prepareAnalyticsForAnswer().then(() => (ready = true));
+    await jest.advanceTimersByTimeAsync(t.ANSWER_WAIT_LIMIT_MS - 1);
+    expect(ready).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ready).toBe(true);
   });
 
   it('opens its database after a while even when no results lookup lets it', async () => {

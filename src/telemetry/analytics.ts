@@ -3,6 +3,7 @@ import { setSentryContext } from '../observability/observability';
 import type { LaunchSession } from '../host/launchTypes';
 import { postAnalytics } from '../platform/analyticsHttp';
 import { subscribeAppState } from '../platform/analyticsLifecycle';
+import { handOffOnAnswer } from '../platform/answerHandOff';
 import { openDatabase } from '../platform/sqlite';
 import { getAppInfo } from '../platform/appInfo';
 import { buildCohort, type SessionCohort } from './cohort';
@@ -134,6 +135,31 @@ function dispatchOn(target: MatomoTracker): void {
 /** Asks the tracker to send what is pending now (queued behind earlier analytics work). */
 export function dispatchAnalytics(): void {
   dispatchOn(client);
+}
+
+/** The longest the answer to the host waits for analytics. */
+export const ANSWER_WAIT_LIMIT_MS = 1500;
+
+/**
+ * Called just before the answer goes to the host, which may end the app on it: the events tracked
+ * so far (the session's closing ones among them) are stored first, and where the answer ends the
+ * page they also leave on a request that outlives it. Waits no longer than ANSWER_WAIT_LIMIT_MS
+ * and never fails.
+ */
+export async function prepareAnalyticsForAnswer(): Promise<void> {
+  // The results lookup is long over; the store must not wait out its fall-back time now.
+  openAnalyticsStore();
+  const target = client;
+  const work = chain.idle().then(async () => {
+    await target.stored();
+    if (handOffOnAnswer()) await target.handOff();
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ANSWER_WAIT_LIMIT_MS);
+  });
+  await Promise.race([work, limit]);
+  clearTimeout(timer);
 }
 
 /** Settles when every analytics call made so far has been handled, sends included. */

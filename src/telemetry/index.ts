@@ -4,6 +4,7 @@ export {
   dispatchAnalytics,
   initAnalytics,
   openAnalyticsStore,
+  prepareAnalyticsForAnswer,
   setVisitDimensions,
   track,
   whenAnalyticsIdle,

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { postAnalytics } from '../platform/analyticsHttp';
 import { memoryHitQueue } from './hitQueue';
-import { MatomoTracker, REQUEST_TIMEOUT_MS } from './matomoClient';
+import { HAND_OFF_BODY_LIMIT, MatomoTracker, REQUEST_TIMEOUT_MS } from './matomoClient';
 
 type Answer = (request: IncomingMessage, response: ServerResponse, hits: string[]) => void;
 type Seen = { method: string; path: string; hits: number };
@@ -132,6 +132,58 @@ describe('a bulk request counts as delivered only when the tracker says so', () 
     ]);
   });
 });
+
+describe('the hand-off as the page goes', () => {
+  it('gives the stored hits to one request and keeps none, so they are never sent twice', async () => {
+    await startTracker(3);
+    server.answer = stall;
+    await tracker.handOff();
+    await server.requests(1);
+    expect(server.seen).toEqual([{ method: 'POST', path: TRACKING_PATH, hits: 3 }]);
+    expect(await tracker.unsentCount()).toBe(0);
+    await tracker.dispatch();
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each<[string, Answer]>([
+    ['a 503 answer', status503],
+    ['a dropped connection', dropConnection],
+    ["a captive portal's 200 page", captivePortal],
+  ])(
+    'takes the hits back after %s heard while the page lives, and sends them once',
+    async (_, answer) => {
+      await startTracker(3);
+      server.answer = answer;
+      await tracker.handOff();
+      await waitForUnsent(3);
+
+      server.answer = server.tracker;
+      await tracker.dispatch();
+      expect(server.delivered).toEqual(['e0', 'e1', 'e2']);
+      expect(await tracker.unsentCount()).toBe(0);
+    },
+  );
+
+  it('keeps what one request that outlives the page cannot carry for the next send', async () => {
+    await startTracker(0);
+    const padding = 'x'.repeat(2000);
+    for (let i = 0; i < 60; i += 1)
+      tracker.trackEvent({ category: 'app', action: `e${i}`, name: padding });
+    await tracker.handOff();
+    await server.requests(1);
+    const handed = server.delivered.length;
+    expect(handed).toBeGreaterThan(0);
+    expect(handed * padding.length).toBeLessThanOrEqual(HAND_OFF_BODY_LIMIT);
+    expect(await tracker.unsentCount()).toBe(60 - handed);
+
+    await tracker.dispatch();
+    expect(server.delivered).toEqual(Array.from({ length: 60 }, (_, i) => `e${i}`));
+  });
+});
+
+async function waitForUnsent(count: number): Promise<void> {
+  while ((await tracker.unsentCount()) !== count) await new Promise((wake) => setTimeout(wake, 10));
+}
 
 describe('timed sends after failures', () => {
   beforeEach(() => {

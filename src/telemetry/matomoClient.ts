@@ -23,8 +23,19 @@ export interface PostAnswer {
   readonly body: string;
 }
 
-/** Posts a JSON body and answers the HTTP status and body; rejects when nothing answers. */
-export type PostJson = (url: string, body: string, signal?: AbortSignal) => Promise<PostAnswer>;
+/**
+ * Posts a JSON body and answers the HTTP status and body; rejects when nothing answers.
+ * `outlivePage`: the request goes on after the page that made it has gone.
+ */
+export type PostJson = (
+  url: string,
+  body: string,
+  signal?: AbortSignal,
+  outlivePage?: boolean,
+) => Promise<PostAnswer>;
+
+/** A browser carries at most this much in requests that outlive their page. */
+export const HAND_OFF_BODY_LIMIT = 60 * 1024;
 
 /**
  * How sends go after the last ones: failures in a row and the size of the next bulk request. A
@@ -48,6 +59,22 @@ function paceAfter(pacing: SendPacing, delivered: boolean): SendPacing {
 function nextSendDelayMs(pacing: SendPacing, intervalMs: number): number {
   if (pacing.failures === 0) return intervalMs;
   return Math.min(intervalMs * 2 ** (pacing.failures - 1), BACKOFF_MAX_MS);
+}
+
+function bulkBody(hits: readonly NewHit[]): string {
+  return JSON.stringify({ requests: hits.map((hit) => hit.query) });
+}
+
+/** The oldest of `hits` that one request outliving its page can carry. */
+function withinHandOffLimit<T extends NewHit>(hits: readonly T[]): T[] {
+  const taken: T[] = [];
+  let size = bulkBody([]).length;
+  for (const hit of hits) {
+    size += JSON.stringify(hit.query).length + (taken.length > 0 ? 1 : 0);
+    if (size > HAND_OFF_BODY_LIMIT) break;
+    taken.push(hit);
+  }
+  return taken;
 }
 
 /** Only the tracker's own answer to a bulk request means it took the hits, not a portal's page. */
@@ -174,6 +201,24 @@ export class MatomoTracker {
     return this.sending;
   }
 
+  /** Settles once the hits tracked so far are stored (in memory, where the stored queue broke). */
+  async stored(): Promise<void> {
+    await this.opened;
+    this.schedulePersist();
+    await this.persisting;
+  }
+
+  /**
+   * The page is about to go: the oldest stored hits leave the queue on one request that outlives
+   * it. A page that has gone never hears whether the server took them, and sent again at the next
+   * start they would count twice; so they go back to the queue only if the page is still there to
+   * hear the request fail. Waits for sends already in flight, which may hold the same hits.
+   */
+  handOff(): Promise<void> {
+    this.sending = this.sending.then(() => this.handOffStored()).catch(() => undefined);
+    return this.sending;
+  }
+
   /** Stops the timer; hits already queued stay where they are. */
   stop(): void {
     this.setDispatchInterval(0);
@@ -262,19 +307,34 @@ export class MatomoTracker {
       const batch = await queue.oldest(this.pacing.batchSize, this.now());
       const last = batch[batch.length - 1];
       if (last === undefined) return;
-      const body = JSON.stringify({ requests: batch.map((hit) => hit.query) });
-      const delivered = await this.post(endpoint, body);
+      const delivered = await this.post(endpoint, bulkBody(batch));
       this.pacing = paceAfter(this.pacing, delivered);
       if (!delivered) return;
       await queue.removeThrough(last.id);
     }
   }
 
-  private async post(endpoint: string, body: string): Promise<boolean> {
+  private async handOffStored(): Promise<void> {
+    await this.stored();
+    const { endpoint, queue } = this;
+    if (endpoint === null || queue === null) return;
+    const batch = withinHandOffLimit(await queue.oldest(BULK_SIZE, this.now()));
+    const last = batch[batch.length - 1];
+    if (last === undefined) return;
+    await queue.removeThrough(last.id);
+    void this.post(endpoint, bulkBody(batch), true).then(async (delivered) => {
+      if (delivered) return;
+      const back = batch.map(({ createdAt, query }) => ({ createdAt, query }));
+      await this.queue?.add(back, this.now()).catch(() => undefined);
+    });
+  }
+
+  private async post(endpoint: string, body: string, outlivePage = false): Promise<boolean> {
     const controller = new AbortController();
     const timeout = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     try {
-      return isTrackerSuccess(await this.options.post(endpoint, body, controller.signal));
+      const answer = await this.options.post(endpoint, body, controller.signal, outlivePage);
+      return isTrackerSuccess(answer);
     } catch {
       // A time-out keeps the hits, though the server may have stored them before it: they then
       // count twice when sent again. Telling the two apart needs the server's help, which the

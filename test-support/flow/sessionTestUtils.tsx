@@ -1,20 +1,22 @@
 // Test support: the session steps the flow controller attaches, in its order, inside the real
 // store, over the Node seams (better-sqlite3 and real files in a temp folder, the in-memory
 // activity of the intent bridge).
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger, type LogEntry } from '../../src/observability/observability';
 import { VIDEO_DIRECTORY, VIDEO_FILE } from '../../src/capture/recordingStorage';
 import type { InferenceOutput, ValidationResult } from '../../src/ml/records';
 import { setFilesRootForTests } from '../../src/platform/files.node';
+import { PHONE_METRICS } from '../ui/testUtils';
 import { fakeIntentActivity } from '../../src/platform/intentBridge.node';
 import { setSqliteDirectoryForTests } from '../../src/platform/sqlite.node';
 import { usePreflight } from '../../src/preflight/usePreflight';
-import { SessionProvider, useSession } from '../../src/session/SessionProvider';
+import { SessionProvider, useSession, type SessionStore } from '../../src/session/SessionProvider';
 import {
   initialSessionState,
   type SessionAction,
@@ -25,6 +27,7 @@ import { useSessionTelemetry } from '../../src/telemetry';
 import { parseLaunchIntent } from '../../src/host/launch';
 import type { LaunchSession } from '../../src/host/launchTypes';
 import { resetResultsCacheForTests } from '../../src/host/resultsCache';
+import { SessionFlow } from '../../src/flow/SessionFlow';
 import { useReturnToSamvex } from '../../src/flow/useReturnToSamvex';
 import { useSessionBootstrap } from '../../src/flow/useSessionBootstrap';
 
@@ -169,4 +172,32 @@ export function mountSession(initialState: SessionState = initialSessionState) {
     finishedCount: (count: number) => waitFor(() => expect(finished()).toHaveLength(count)),
     unmount: hook.unmount,
   };
+}
+
+let shown: SessionStore | null = null;
+
+function StoreProbe() {
+  const current = useSession();
+  useEffect(() => {
+    shown = current;
+  });
+  return null;
+}
+
+/** Shows the real flow controller on a phone's frame, over a store that starts at `initialState`. */
+export function showFlow(initialState: SessionState) {
+  return render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <SessionProvider initialState={initialState}>
+        <StoreProbe />
+        <SessionFlow />
+      </SessionProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The store of the flow `showFlow` showed last, as of its last render. */
+export function shownStore(): SessionStore {
+  if (shown === null) throw new Error('no flow shown yet');
+  return shown;
 }

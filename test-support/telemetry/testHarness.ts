@@ -98,6 +98,8 @@ export type TelemetryHarness = {
   /** The telemetry modules, loaded once the sink listens. */
   readonly telemetry: Modules;
   readonly sink: AnalyticsSink;
+  /** The folder of this test's databases. */
+  readonly folder: string;
   /** Dispatches, waits until the client is done, and gives every event the sink holds. */
   sent(): Promise<SinkEvent[]>;
   /** Closes the server: from now on nothing answers at its address. */
@@ -159,6 +161,9 @@ export function setUpTelemetryHarness(): TelemetryHarness {
     },
     get sink() {
       return need(running).sink;
+    },
+    get folder() {
+      return need(folders.at(-1) ?? null);
     },
     async sent() {
       const t = need(modules);

@@ -18,6 +18,8 @@ abstract class Module : AppContextProvider {
 
   fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY): Unit = TODO()
 
+  fun sendEvent(name: String, body: Map<String, Any?>): Unit = TODO()
+
   abstract fun definition(): ModuleDefinitionData
 }
 

@@ -33,7 +33,9 @@ class IntentBridgeModule : Module() {
       // savedInstanceState is always null here: MainActivity passes none on to super.onCreate.
       val older = launches.created(activity, activity.intent, fromHost)
       cancel(older)
-      if (fromHost && older.isNotEmpty()) sendEvent("onNewIntent")
+      // The new activity mounts a root of its own, which serves the launch: the JavaScript of the
+      // older, finishing ones must not start a session for it as well.
+      if (fromHost && older.isNotEmpty()) sendEvent("onNewIntent", mapOf("newActivity" to true))
     }
 
     override fun onActivityDestroyed(activity: Activity) =
@@ -80,7 +82,7 @@ class IntentBridgeModule : Module() {
       // extras gets the new launch.
       if (launches.newIntent(intent)) {
         launches.launchActivity()?.intent = intent
-        sendEvent("onNewIntent")
+        sendEvent("onNewIntent", mapOf("newActivity" to false))
       }
     }
 
