@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -460,6 +460,9 @@ describe('processing with the reference models', () => {
 
   afterEach(() => models.dispose());
 
+  // A ceiling, not a speed check: a loaded machine may take seconds to start the runtime.
+  const until = (check: () => void) => waitFor(check, { timeout: 15_000 });
+
   /** The recording replaced by a five-second clip of frames about `level`. */
   function record(level: number) {
     const frames = Array.from({ length: 20 }, (_, n) => textureFrame(level, n));
@@ -469,7 +472,7 @@ describe('processing with the reference models', () => {
   it('measures a lit recording with the reference pack and its versions', async () => {
     record(130);
     start('PROCESSING_VALIDATION');
-    await waitFor(() => expect(session().state.status).toBe('RESULTS'));
+    await until(() => expect(session().state.status).toBe('RESULTS'));
     const { validation, inference } = session().state;
     expect(validation).toMatchObject({
       passed: true,
@@ -480,18 +483,18 @@ describe('processing with the reference models', () => {
     expect(inference?.heightCm).toBeGreaterThanOrEqual(45);
     expect(inference?.heightCm).toBeLessThan(72);
     expect(seen.videoAtResults).toBe(false);
-  });
+  }, 20_000);
 
   it('rejects a recording through a covered lens', async () => {
     record(5);
     start('PROCESSING_VALIDATION');
-    await waitFor(() => expect(session().state.status).toBe('VALIDATION_REJECTED'));
+    await until(() => expect(session().state.status).toBe('VALIDATION_REJECTED'));
     expect(session().state.validation).toMatchObject({ personCount: 0, rulerCount: 0 });
-  });
+  }, 20_000);
 
   it('fails validation on a recording that is no video', async () => {
     start('PROCESSING_VALIDATION');
-    await waitFor(() => expect(session().state.status).toBe('FAILURE_RETRYABLE'));
+    await until(() => expect(session().state.status).toBe('FAILURE_RETRYABLE'));
     expect(session().state.error).toMatchObject({ code: 'ERROR_VIDEO_VALIDATION' });
-  });
+  }, 20_000);
 });
