@@ -65,11 +65,18 @@ class StageRunner(private val scope: CoroutineScope) {
 
   /**
    * The owner's end: stops any stage and, once its work has let go, runs [release] (closing the
-   * models). Not run in [scope], which the owner cancels next: the release outlives it.
+   * models). Not run in [scope], which the owner cancels next: the release outlives it. A failed
+   * release goes to [onFailure]: thrown on a pool thread, it would end the process.
    */
-  fun shutDown(release: () -> Unit): Job {
+  fun shutDown(onFailure: (Exception) -> Unit, release: () -> Unit): Job {
     cancel("DESTROYED")
-    return CoroutineScope(Dispatchers.IO).launch { betweenStages(release) }
+    return CoroutineScope(Dispatchers.IO).launch {
+      try {
+        betweenStages(release)
+      } catch (e: Exception) {
+        onFailure(e)
+      }
+    }
   }
 }
 
