@@ -24,10 +24,14 @@ class StageError(val code: String, message: String) : Exception(message)
  * Runs a stage's work in [scope] under its time limit. Past the limit the call rejects with the
  * stage's time-out code; overtaken by [cancel] it rejects with "CANCELLED". Either way the work
  * is asked to stop, and the caller hears at once, not when a model run happens to return.
- * Called only from the modules' queue (one thread), so its fields need no lock.
+ * Stages start from the modules' queue (one thread); [shutDown] comes from the thread that ends
+ * the module, so the fields a cancel reads are volatile.
  */
 class StageRunner(private val scope: CoroutineScope) {
+  @Volatile
   private var cancelSignal = CompletableDeferred<String>()
+
+  @Volatile
   private var running: Job? = null
 
   // A model run cannot be interrupted: a retry after a time-out waits for the abandoned work to
