@@ -65,6 +65,30 @@ describe('an app restarted mid-session', () => {
     });
   });
 
+  it('never takes up the launch a new intent replaced when the browser refuses to keep the new one', async () => {
+    await openHost(page);
+    const first = await defaultLaunch(page);
+    const app = await launch(page, first);
+    await app.getByRole('heading', { name: 'Asha Kumari' }).waitFor();
+    // As a browser does with a state too large to keep.
+    await app.evaluate(() => {
+      const replace = window.history.replaceState.bind(window.history);
+      window.history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+        if (JSON.stringify(state ?? null).includes('Meena Das')) throw new Error('too large');
+        replace(state, unused, url);
+      };
+    });
+    const second = withChild(first, 'second', 'Meena Das');
+    await sendNewIntent(page, second);
+    await app.getByRole('heading', { name: 'Meena Das' }).waitFor();
+
+    await restart(app);
+    await leave(page, app);
+    const answer = await nextResult(page);
+    expect(answer.session_id).not.toBe(first.session_id);
+    expect(answer.session_id).toMatch(/^dev-sample-session-/);
+  });
+
   it('starts the launch again after a restart at review, without the clip', async () => {
     await openHost(page);
     const extras = await defaultLaunch(page);

@@ -36,12 +36,12 @@ function stateWith(extras: Record<string, unknown> | null): Record<string, unkno
 }
 
 // A browser may refuse the state (too large to keep): the launch then lives in memory only, and
-// a reload starts without it, as a fresh open would.
+// a reload starts without it, as a fresh open would; never with the launch it replaced.
 function store(extras: Record<string, unknown> | null, address?: string): void {
   try {
     window.history.replaceState(stateWith(extras), '', address);
   } catch {
-    if (address !== undefined) window.history.replaceState(stateWith(null), '', address);
+    window.history.replaceState(stateWith(null), '', address);
   }
 }
 
