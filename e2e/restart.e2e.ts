@@ -148,4 +148,22 @@ describe('an app restarted mid-session', () => {
     await app.getByRole('button', { name: 'Skip' }).waitFor();
     expect(await app.getByRole('heading', { name: 'Meena Das' }).count()).toBe(0);
   });
+
+  it('has no launch when its page is come back to rather than reloaded', async () => {
+    await openHost(page);
+    const extras = withChild(await defaultLaunch(page), 'left', 'Meena Das');
+    await page.goto(appUrl(launchPath(extras)));
+    const app = page.mainFrame();
+    await app.getByRole('heading', { name: 'Meena Das' }).waitFor();
+    // An unload listener keeps the page out of the back/forward cache: coming back loads it anew.
+    await page.evaluate(() => window.addEventListener('unload', () => undefined));
+    await page.goto(appUrl('/host/'));
+    await page.goBack();
+    const opened = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+    );
+    expect(opened).toBe('back_forward');
+    await app.getByRole('button', { name: 'Skip' }).waitFor();
+    expect(await app.getByRole('heading', { name: 'Meena Das' }).count()).toBe(0);
+  });
 });
