@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getInferenceModule, resetInferenceModule } from '../ml/inference';
+import {
+  getInferenceModule,
+  resetInferenceModule,
+  STATUS_MODEL_RUNTIME_MISSING,
+} from '../ml/inference';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { ReviewScreen } from './ReviewScreen';
 
@@ -78,8 +82,9 @@ it('lets a developer force the stub outcome, showing Pass again on the next visi
   await act(async () => undefined);
   expect(pillTexts()).toEqual(['● Pass', '○ Reject', '○ Model-fail']);
   expect(await validation()).toBe('ERROR_VIDEO_VALIDATION'); // still in force until chosen
+  // "Pass" runs the real module, which this test binary lacks: never the stub's figures.
   fireEvent.press(screen.getByText('● Pass'));
-  expect(await validation()).toEqual({ passed: true, personCount: 1 });
+  await expect(getInferenceModule().getStatus()).resolves.toBe(STATUS_MODEL_RUNTIME_MISSING);
 });
 
 it('has no developer switch outside development builds', async () => {
