@@ -135,6 +135,14 @@ const UPWARD_EXCEPTIONS = [
     why: 'the update download is in the same deferred chunk as the later screens.',
   },
   {
+    target: 'platform',
+    from: 'ml',
+    modules: ['modelPack', 'preprocess', 'modelOutputs'],
+    why:
+      'the inference modules of the browser and Node read the pack, build the tensors and read ' +
+      'the outputs exactly as the Android module does: pure functions, shared so they cannot drift.',
+  },
+  {
     target: 'config',
     from: 'platform',
     modules: ['buildConfig'],

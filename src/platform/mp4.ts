@@ -154,7 +154,12 @@ function tableSamples(stbl: readonly Box[]): RawSample[] {
   const ctts = table('ctts');
   const stss = table('stss');
   const sync = stss
-    ? new Set(Array.from({ length: view(stss).getUint32(4) }, (_, i) => view(stss).getUint32(8 + i * 4) - 1))
+    ? new Set(
+        Array.from(
+          { length: view(stss).getUint32(4) },
+          (_, i) => view(stss).getUint32(8 + i * 4) - 1,
+        ),
+      )
     : null;
 
   const samples: RawSample[] = [];
@@ -324,7 +329,11 @@ export async function readMp4VideoTrack(
     .flatMap((box) => children(box.body, box.start))
     .find((box) => box.type === 'trex' && view(box.body).getUint32(4) === trackId)?.body;
   const defaults = trex
-    ? { duration: view(trex).getUint32(12), size: view(trex).getUint32(16), flags: view(trex).getUint32(20) }
+    ? {
+        duration: view(trex).getUint32(12),
+        size: view(trex).getUint32(16),
+        flags: view(trex).getUint32(20),
+      }
     : { duration: 0, size: 0, flags: 0 };
   const raw = [
     ...tableSamples(tables),

@@ -117,7 +117,9 @@ async function decodeFrames(
         checkSignal(signal);
         if (failure !== undefined || decoder.state === 'closed') break;
         const sample = samples[next]!;
-        const data = new Uint8Array(await file.slice(sample.offset, sample.offset + sample.size).arrayBuffer());
+        const data = new Uint8Array(
+          await file.slice(sample.offset, sample.offset + sample.size).arrayBuffer(),
+        );
         decoder.decode(
           new EncodedVideoChunk({
             type: sample.key ? 'key' : 'delta',
@@ -127,7 +129,9 @@ async function decodeFrames(
           }),
         );
         while (decoder.decodeQueueSize > DECODE_QUEUE) {
-          await new Promise((resolve) => decoder.addEventListener('dequeue', resolve, { once: true }));
+          await new Promise((resolve) =>
+            decoder.addEventListener('dequeue', resolve, { once: true }),
+          );
         }
       }
     }
@@ -143,7 +147,10 @@ async function decodeFrames(
 
 function once(target: EventTarget, ok: string, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => finish(new Error(`no ${ok} within ${SEEK_LIMIT_MS} ms`)), SEEK_LIMIT_MS);
+    const timer = setTimeout(
+      () => finish(new Error(`no ${ok} within ${SEEK_LIMIT_MS} ms`)),
+      SEEK_LIMIT_MS,
+    );
     const onOk = () => finish();
     const onError = () => finish(new Error('the recording cannot be played'));
     const onAbort = () => finish(new Aborted('aborted'));
@@ -228,7 +235,10 @@ export async function readFrames(
         : null;
     const supported =
       track !== null &&
-      (await VideoDecoder.isConfigSupported({ codec: track.codec, description: track.description }).then(
+      (await VideoDecoder.isConfigSupported({
+        codec: track.codec,
+        description: track.description,
+      }).then(
         (answer) => answer.supported === true,
         () => false,
       ));
