@@ -1,13 +1,9 @@
 /**
- * Browser: the inference module over the model pack served with the app (`/models/`) and
- * ONNX Runtime's wasm build, served as static files (`/ort/`) and loaded only when the models
- * are: never part of the start bundle. Frames come from the stored recording in the
- * origin-private files.
+ * Browser: the inference module over the model pack served with the app. Its code is a chunk of
+ * its own, fetched on the first call (the status, at preflight), so the start bundle carries
+ * none of it.
  */
-import type { NativeInferenceModule, NativeMemoryProbe } from './inference';
-import { fileHandle } from './opfs.web';
-import { createPackInferenceModule, type ModelSession, type PackRuntime } from './packInference';
-import { readFrames } from './videoFrames.web';
+import type { NativeInferenceModule } from './inference';
 
 export type {
   NativeInferenceModule,
@@ -17,121 +13,58 @@ export type {
   NativeValidationRecord,
 } from './inference';
 
-const MODELS = '/models/';
-const ORT_DIRECTORY = '/ort/';
-// More threads than this only wait on each other for models of a phone's size.
-const MAX_THREADS = 4;
+let loading: Promise<NativeInferenceModule> | null = null;
+let loaded: NativeInferenceModule | null = null;
+let chunkFailure: string | null = null;
 
-type Ort = typeof import('onnxruntime-web');
+function implementation(): Promise<NativeInferenceModule> {
+  loading ??= import('./webInference.web').then(
+    ({ createWebInferenceModule }) => {
+      loaded = createWebInferenceModule();
+      chunkFailure = null;
+      return loaded;
+    },
+    (error: unknown) => {
+      // Perhaps the link: the next call asks for the script again.
+      loading = null;
+      chunkFailure = `the inference script did not load: ${String(error)}`;
+      throw error;
+    },
+  );
+  return loading;
+}
 
-let runtime: Promise<Ort> | null = null;
-
-/** The runtime, loaded once; a failed load is tried again by the next caller. */
-function onnxRuntime(): Promise<Ort> {
-  runtime ??=
-    // A static file of the export, fetched when the models load: the bundler must not follow it.
-    // @ts-expect-error -- no module at this path at compile time; the package's types describe it
-    // eslint-disable-next-line import/no-unresolved -- served under /ort/, not a package path
-    (import(/* @metro-ignore */ '/ort/ort.wasm.min.mjs') as Promise<Ort>).then(
-      (ort) => {
-        ort.env.wasm.wasmPaths = ORT_DIRECTORY;
-        // Threads need the page's cross-origin isolation; without it, one thread works.
-        ort.env.wasm.numThreads = globalThis.crossOriginIsolated
-          ? Math.min(MAX_THREADS, navigator.hardwareConcurrency || 1)
-          : 1;
-        return ort;
-      },
-      (error: unknown) => {
-        runtime = null;
-        throw error;
-      },
+const webModule: NativeInferenceModule = {
+  getStatus: () =>
+    implementation().then(
+      (module) => module.getStatus(),
+      () => 'MODEL_NOT_READY',
+    ),
+  probeMemory: () => implementation().then((module) => module.probeMemory()),
+  releaseFrames(videoUri) {
+    // Nothing is held before the module exists.
+    loaded?.releaseFrames(videoUri);
+  },
+  validate: (videoUri, options) =>
+    implementation().then((module) => module.validate(videoUri, options)),
+  infer: (videoUri, options) => implementation().then((module) => module.infer(videoUri, options)),
+  cancel: async (reason) => {
+    await loaded?.cancel(reason);
+  },
+  dispose: async () => {
+    await loaded?.dispose();
+  },
+  getLastDiagnostics: async () =>
+    loaded ? loaded.getLastDiagnostics() : chunkFailure === null ? {} : { cause: chunkFailure },
+  prepare() {
+    void implementation().then(
+      (module) => module.prepare?.(),
+      () => undefined,
     );
-  return runtime;
-}
-
-async function fetchBytes(path: string): Promise<Response> {
-  const response = await fetch(path, { cache: 'no-cache' });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response;
-}
-
-function hex(digest: ArrayBuffer): string {
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-function memoryProbe(pack: Parameters<PackRuntime['probeMemory']>[0]): NativeMemoryProbe {
-  // Browsers tell little: the device's memory class, and in Chromium the script heap's room.
-  const totalMb = ((navigator as { deviceMemory?: number }).deviceMemory ?? 4) * 1024;
-  const heap = (performance as { memory?: { jsHeapSizeLimit: number; usedJSHeapSize: number } })
-    .memory;
-  const availMb = heap ? (heap.jsHeapSizeLimit - heap.usedJSHeapSize) / 2 ** 20 : totalMb;
-  const thresholdMb = pack ? pack.stages.validation.memoryMb + pack.stages.inference.memoryMb : 0;
-  return {
-    availMb,
-    totalMb,
-    thresholdMb,
-    headroomMb: availMb - thresholdMb,
-    javaHeadroomMb: availMb - thresholdMb,
-    sufficient: availMb >= thresholdMb,
-  };
-}
-
-const webRuntime: PackRuntime = {
-  missing() {
-    if (typeof WebAssembly !== 'object') return 'this browser has no WebAssembly';
-    if (typeof OffscreenCanvas !== 'function') return 'this browser has no OffscreenCanvas';
-    return null;
-  },
-  async readManifest() {
-    const response = await fetch(`${MODELS}pack.json`, { cache: 'no-cache' });
-    if (response.status === 404) return null;
-    if (!response.ok) throw new Error(`pack.json: HTTP ${response.status}`);
-    return response.text();
-  },
-  async readModel(file) {
-    return new Uint8Array(await (await fetchBytes(MODELS + file)).arrayBuffer());
-  },
-  async sha256(bytes) {
-    return hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  },
-  async openSession(model): Promise<ModelSession> {
-    const ort = await onnxRuntime();
-    const session = await ort.InferenceSession.create(model, {
-      executionProviders: ['wasm'],
-      graphOptimizationLevel: 'all',
-    });
-    return {
-      async run(input, outputs) {
-        const feed = new ort.Tensor('float32', input.data, input.dims);
-        try {
-          const answer = await session.run({ [input.name]: feed }, outputs);
-          return Object.fromEntries(
-            Object.entries(answer).map(([name, tensor]: [string, InstanceType<Ort['Tensor']>]) => [
-              name,
-              { dims: tensor.dims, data: tensor.data },
-            ]),
-          );
-        } finally {
-          feed.dispose();
-        }
-      },
-      release: () => session.release(),
-    };
-  },
-  async readFrames(videoUri, times, sink, signal) {
-    const handle = await fileHandle(videoUri);
-    if (handle === null) return { durationMs: 0, delivered: 0, problem: 'no recording there' };
-    return readFrames(await handle.getFile(), times, sink, signal);
-  },
-  async probeMemory(pack) {
-    return memoryProbe(pack);
   },
 };
 
-let module: NativeInferenceModule | null = null;
-
-/** The browser's inference module, built once per page. */
+/** The browser's inference module: one per page. */
 export function getNativeInferenceModule(): NativeInferenceModule | null {
-  module ??= createPackInferenceModule(webRuntime);
-  return module;
+  return webModule;
 }
