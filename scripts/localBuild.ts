@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { kb, mb } from './bundleSizes';
+import { packForBuild } from './models/buildPack';
+import { copyWebModelAssets } from './models/webAssets';
 import { portFromEnvironment } from './serve';
 import { HOST } from './serve/serveStandIns';
 import { MANIFEST_PATH } from './serve/updateServer';
@@ -56,14 +59,35 @@ export interface WebExportOptions {
   settings?: Record<string, string>;
 }
 
-/** Exports the web app (or the fixture bundle) with the local settings. */
-export function exportWeb(
+/**
+ * Exports the web app (or the fixture bundle) with the local settings, with the model pack the
+ * settings choose and the runtime that runs it beside it as static files.
+ */
+export async function exportWeb(
   outputDir: string,
   { fixtures = false, settings = {} }: WebExportOptions = {},
 ): Promise<void> {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const buildSettings = {
     ...localBuildSettings(),
     ...settings,
     ...(fixtures ? { TENVILO_FIXTURES: '1' } : {}),
-  });
+  };
+  // Before the export: a build that must not be made stops at once.
+  const pack = packForBuild({ ...process.env, ...buildSettings }, ROOT);
+  if (!pack.ok) throw new Error(pack.error);
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    buildSettings,
+  );
+  const { modelsBytes, ortBytes } = copyWebModelAssets(
+    path.resolve(ROOT, outputDir),
+    pack.value,
+    ROOT,
+  );
+  console.log(
+    pack.value === null
+      ? `${outputDir}: built without a model pack`
+      : `${outputDir}: /models ${kb(modelsBytes)}, /ort ${mb(ortBytes)}`,
+  );
 }

@@ -11,14 +11,28 @@ function hostOf(authority: string): string {
   return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]!;
 }
 
+function schemeAndHost(url: string): { scheme: string; host: string } | null {
+  if (CONTROL_OR_BLANK.test(url)) return null;
+  const match = SCHEME_AND_AUTHORITY.exec(url);
+  if (match === null) return null;
+  return { scheme: match[1]!.toLowerCase(), host: hostOf(match[2]!) };
+}
+
+/** An http or https address of this device itself. */
+export function isLoopbackAddress(url: string): boolean {
+  const address = schemeAndHost(url);
+  return (
+    address !== null &&
+    (address.scheme === 'http' || address.scheme === 'https') &&
+    LOOPBACK_HOST.test(address.host)
+  );
+}
+
 /**
  * An absolute https address, or plain http to this device itself, where the local stand-ins of
  * the remote services listen: nothing else may carry the app's traffic in a release.
  */
 export function isHttpsOrLoopbackAddress(url: string): boolean {
-  if (CONTROL_OR_BLANK.test(url)) return false;
-  const match = SCHEME_AND_AUTHORITY.exec(url);
-  if (match === null) return false;
-  const scheme = match[1]!.toLowerCase();
-  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOST.test(hostOf(match[2]!)));
+  const address = schemeAndHost(url);
+  return address?.scheme === 'https' || (address !== null && isLoopbackAddress(url));
 }
