@@ -53,12 +53,17 @@ export async function recordClip(app: Frame, shoot = noShot): Promise<void> {
   await shoot('review');
 }
 
-/** From the review screen through both stages to the results. */
+/**
+ * From the review screen through both stages to the results. With the models loaded while the
+ * clip was reviewed, the stages may be over before the loader's picture could be taken.
+ */
 export async function measure(app: Frame, shoot = noShot): Promise<void> {
   await app.getByRole('button', { name: 'Next' }).click();
-  await app.getByText('Please wait while we check the video…').waitFor();
-  await shoot('validation');
-  await app.getByRole('button', { name: 'Submit' }).waitFor({ timeout: 30000 });
+  const submit = app.getByRole('button', { name: 'Submit' });
+  const loader = app.getByText('Please wait while we check the video…');
+  await loader.or(submit).first().waitFor({ timeout: 30000 });
+  if (await loader.isVisible()) await shoot('validation');
+  await submit.waitFor({ timeout: 30000 });
   await shoot('results');
 }
 

@@ -35,8 +35,9 @@ interface Box {
   readonly type: string;
   /** The payload, after the header. */
   readonly body: Uint8Array;
-  /** Where the box starts in the file. */
+  /** Where the box, and its payload, start in the file. */
   readonly start: number;
+  readonly bodyStart: number;
 }
 
 const CONTAINERS = new Set(['moov', 'trak', 'mdia', 'minf', 'stbl', 'mvex', 'moof', 'traf']);
@@ -56,7 +57,7 @@ function u64(data: DataView, at: number): number {
 }
 
 /** The boxes inside `bytes` (which starts at `start` in the file); a box cut short ends the list. */
-function children(bytes: Uint8Array, start = 0): Box[] {
+function children(bytes: Uint8Array, start: number): Box[] {
   const boxes: Box[] = [];
   const data = view(bytes);
   let at = 0;
@@ -75,6 +76,7 @@ function children(bytes: Uint8Array, start = 0): Box[] {
       type: fourcc(bytes, at + 4),
       body: bytes.subarray(at + header, at + size),
       start: start + at,
+      bodyStart: start + at + header,
     });
     at += size;
   }
@@ -87,7 +89,7 @@ function find(boxes: readonly Box[], path: string): Box | undefined {
   for (const type of path.split('/')) {
     found = level.find((box) => box.type === type);
     if (!found) return undefined;
-    level = CONTAINERS.has(type) ? children(found.body, found.start) : [];
+    level = CONTAINERS.has(type) ? children(found.body, found.bodyStart) : [];
   }
   return found;
 }
@@ -97,7 +99,10 @@ const two = (value: number) => String(value).padStart(2, '0');
 
 /** The codec string and configuration of a sample entry, or null for a codec not read here. */
 function codecOf(entry: Box): { codec: string; description?: Uint8Array } | null {
-  const configs = children(entry.body.subarray(VISUAL_ENTRY_FIELDS));
+  const configs = children(
+    entry.body.subarray(VISUAL_ENTRY_FIELDS),
+    entry.bodyStart + VISUAL_ENTRY_FIELDS,
+  );
   const config = (type: string) => configs.find((box) => box.type === type)?.body;
   if (entry.type === 'avc1' || entry.type === 'avc3') {
     const avcC = config('avcC');
@@ -210,8 +215,8 @@ interface TrackDefaults {
 /** The samples one movie fragment holds for the track. */
 function fragmentSamples(moof: Box, trackId: number, defaults: TrackDefaults): RawSample[] {
   const samples: RawSample[] = [];
-  for (const traf of children(moof.body, moof.start).filter((box) => box.type === 'traf')) {
-    const parts = children(traf.body, traf.start);
+  for (const traf of children(moof.body, moof.bodyStart).filter((box) => box.type === 'traf')) {
+    const parts = children(traf.body, traf.bodyStart);
     const tfhd = parts.find((box) => box.type === 'tfhd')?.body;
     if (!tfhd || view(tfhd).getUint32(4) !== trackId) continue;
     const header = view(tfhd);
@@ -286,7 +291,8 @@ async function topLevel(read: ReadBytes, fileSize: number, wanted: Set<string>):
     if (wanted.has(type)) {
       // A box cut short by the end of the file is read no further.
       if (at + size > fileSize) break;
-      boxes.push({ type, body: await read(at + header, size - header), start: at + header });
+      const body = await read(at + header, size - header);
+      boxes.push({ type, body, start: at, bodyStart: at + header });
     }
     at += size;
   }
@@ -306,7 +312,7 @@ export async function readMp4VideoTrack(
   const boxes = await topLevel(read, fileSize, new Set(['moov', 'moof']));
   const moov = boxes.find((box) => box.type === 'moov');
   if (!moov) return null;
-  const movie = children(moov.body, moov.start);
+  const movie = children(moov.body, moov.bodyStart);
   const trak = movie
     .filter((box) => box.type === 'trak')
     .find((box) => fourcc(find([box], 'trak/mdia/hdlr')?.body ?? new Uint8Array(12), 8) === 'vide');
@@ -317,16 +323,16 @@ export async function readMp4VideoTrack(
   if (!tkhd || !mdhd || !stbl) return null;
   const trackId = view(tkhd).getUint32(tkhd[0] === 1 ? 20 : 12);
   const timescale = view(mdhd).getUint32(mdhd[0] === 1 ? 20 : 12);
-  const tables = children(stbl.body, stbl.start);
+  const tables = children(stbl.body, stbl.bodyStart);
   const stsd = tables.find((box) => box.type === 'stsd');
-  const entry = stsd ? children(stsd.body.subarray(8), stsd.start + 8)[0] : undefined;
+  const entry = stsd ? children(stsd.body.subarray(8), stsd.bodyStart + 8)[0] : undefined;
   const codec = entry && codecOf(entry);
   if (!entry || !codec || timescale === 0 || entry.body.length < VISUAL_ENTRY_FIELDS) return null;
   const entryFields = view(entry.body);
 
   const trex = movie
     .filter((box) => box.type === 'mvex')
-    .flatMap((box) => children(box.body, box.start))
+    .flatMap((box) => children(box.body, box.bodyStart))
     .find((box) => box.type === 'trex' && view(box.body).getUint32(4) === trackId)?.body;
   const defaults = trex
     ? {
