@@ -137,10 +137,10 @@ const UPWARD_EXCEPTIONS = [
   {
     target: 'platform',
     from: 'ml',
-    modules: ['modelPack', 'preprocess', 'modelOutputs'],
+    modules: ['modelPack', 'modelOutputs', 'preprocess'],
     why:
-      'the inference modules of the browser and Node read the pack, build the tensors and read ' +
-      'the outputs exactly as the Android module does: pure functions, shared so they cannot drift.',
+      'the inference modules of each target read the pack, build the tensor and read the ' +
+      'outputs with the same pure functions, so that one pack gives one answer everywhere.',
   },
   {
     target: 'config',

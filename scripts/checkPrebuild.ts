@@ -9,6 +9,9 @@ import path from 'node:path';
 
 import { APP_IDENTITY } from '../src/config/envDefaults';
 import { ROOT, runMain } from './localBuild';
+import { packForBuild } from './models/buildPack';
+import { readPackDir } from './models/packFiles';
+import { MODELS_ASSET_DIR } from '../plugins/withModelPack';
 import {
   autolinkingProblems,
   buildGradleProblems,
@@ -16,6 +19,7 @@ import {
   FILE_PROVIDER_MODULE,
   fileProviderProblems,
   manifestProblems,
+  modelAssetProblems,
   parseXml,
   releaseSigningProblems,
   type ResolvedModules,
@@ -70,6 +74,8 @@ async function providerProblems(resolved: ResolvedModules): Promise<string[]> {
 
 async function main() {
   const started = Date.now();
+  const expected = packForBuild(process.env, ROOT);
+  if (!expected.ok) throw new Error(expected.error);
   const project = mkdtempSync(path.join(tmpdir(), 'tenvilo-prebuild-'));
   try {
     copyProject(project);
@@ -88,6 +94,11 @@ async function main() {
       ...dataExtractionProblems(await parseXml(read(DATA_EXTRACTION_RULES_FILE))),
       ...buildGradleProblems(read('app/build.gradle'), APP_IDENTITY),
       ...releaseSigningProblems(read('app/build.gradle')),
+      ...modelAssetProblems(
+        readPackDir(path.join(android, 'app/src/main/assets', MODELS_ASSET_DIR)),
+        read('app/build.gradle'),
+        expected.value?.pack.kind ?? null,
+      ),
     ];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {

@@ -1,11 +1,15 @@
 import { DATA_EXTRACTION_RULES_XML } from '../plugins/withNoBackup';
+import { withUncompressedModels } from '../plugins/withModelPack';
 import { withReleaseSigningGradle } from '../plugins/withReleaseSigning';
+import { REFERENCE_PACK_PATH } from '../test-support/models/vectors';
+import { readPackDir } from './models/packFiles';
 import {
   autolinkingProblems,
   buildGradleProblems,
   dataExtractionProblems,
   fileProviderProblems,
   manifestProblems,
+  modelAssetProblems,
   parseXml,
   releaseSigningProblems,
   type ResolvedModules,
@@ -283,5 +287,42 @@ describe('buildGradleProblems', () => {
     ],
   ])('checks the package name and version code', (gradle, problems) => {
     expect(buildGradleProblems(gradle, identity)).toEqual(problems);
+  });
+});
+
+describe('modelAssetProblems', () => {
+  const gradle = `android {
+    androidResources {
+        ignoreAssetsPattern '!.svn:!.cvs:!.git'
+    }
+}
+`;
+  const reference = readPackDir(REFERENCE_PACK_PATH);
+  const none = readPackDir('/nonexistent');
+
+  it('accepts the pack the build asked for, stored uncompressed however often prebuild runs', () => {
+    const written = withUncompressedModels(gradle);
+    expect(withUncompressedModels(written)).toBe(written);
+    expect(modelAssetProblems(reference, written, 'reference')).toEqual([]);
+    expect(modelAssetProblems(none, written, null)).toEqual([]);
+  });
+
+  it('adds the resources block where the file has none', () => {
+    const written = withUncompressedModels('android {\n    namespace "x"\n}\n');
+    expect(modelAssetProblems(reference, written, 'reference')).toEqual([]);
+  });
+
+  it('reports a missing, unexpected or other pack, and compressed models', () => {
+    expect(modelAssetProblems(none, gradle, 'reference')).toEqual([
+      expect.stringMatching(/^assets\/models: .*pack.json cannot be read$/),
+      "app/build.gradle does not store the models uncompressed (noCompress 'onnx')",
+    ]);
+    const written = withUncompressedModels(gradle);
+    expect(modelAssetProblems(reference, written, 'release')).toEqual([
+      'assets/models holds a reference pack, not the release one',
+    ]);
+    expect(modelAssetProblems(reference, written, null)).toEqual([
+      'assets/models holds a pack the build did not ask for',
+    ]);
   });
 });

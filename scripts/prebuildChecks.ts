@@ -3,7 +3,11 @@
 import { XML } from 'expo/config-plugins';
 
 import { gradleBlock } from '../plugins/gradleBlock';
+import { MODELS_ASSET_DIR } from '../plugins/withModelPack';
 import { BACKUP_DOMAINS, DATA_EXTRACTION_RULES } from '../plugins/withNoBackup';
+import type { Result } from '../src/host/result';
+import type { PackKind } from '../src/ml/modelPack';
+import type { PackOnDisk } from './models/packFiles';
 
 /** An XML element as the Expo config tooling parses it: attributes under `$`, children by tag. */
 type Element = { $?: Record<string, string | undefined> } & Record<string, unknown>;
@@ -249,6 +253,33 @@ export function releaseSigningProblems(buildGradle: string): string[] {
   }
   if (!/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/.test(groovy)) {
     problems.push('a release build without its signing settings is not stopped');
+  }
+  return problems;
+}
+
+/**
+ * The model pack in the app's assets: whole and matching its digests, and stored uncompressed.
+ * `pack` is what reading the assets' models folder gave.
+ */
+export function modelAssetProblems(
+  pack: Result<PackOnDisk, string[]>,
+  buildGradle: string,
+  expectedKind: PackKind | null,
+): string[] {
+  const problems: string[] = [];
+  if (expectedKind === null) {
+    if (pack.ok) problems.push(`assets/${MODELS_ASSET_DIR} holds a pack the build did not ask for`);
+  } else if (!pack.ok) {
+    problems.push(...pack.error.map((problem) => `assets/${MODELS_ASSET_DIR}: ${problem}`));
+  } else if (pack.value.pack.kind !== expectedKind) {
+    problems.push(
+      `assets/${MODELS_ASSET_DIR} holds a ${pack.value.pack.kind} pack, not the ${expectedKind} one`,
+    );
+  }
+  const resources = gradleBlock(buildGradle, ['android', 'androidResources']);
+  const body = resources ? buildGradle.slice(resources.start, resources.end) : '';
+  if (!/^\s*noCompress\s+'onnx'\s*$/m.test(body)) {
+    problems.push("app/build.gradle does not store the models uncompressed (noCompress 'onnx')");
   }
   return problems;
 }
