@@ -136,6 +136,8 @@ interface RawSample {
 }
 
 const NON_SYNC = 0x10000;
+// Far more than two minutes at any frame rate: a count past it is a damaged table.
+const MAX_SAMPLES = 100_000;
 
 /** The samples of a plain file's sample tables. */
 function tableSamples(stbl: readonly Box[]): RawSample[] {
@@ -147,7 +149,7 @@ function tableSamples(stbl: readonly Box[]): RawSample[] {
   if (!stsz || !stco || !stsc || !stts) return [];
   const sizes = view(stsz);
   const fixedSize = sizes.getUint32(4);
-  const count = sizes.getUint32(8);
+  const count = Math.min(sizes.getUint32(8), MAX_SAMPLES);
   const chunks = view(stco);
   const wide = table('co64') !== undefined && table('stco') === undefined;
   const chunkCount = chunks.getUint32(4);
@@ -242,7 +244,7 @@ function fragmentSamples(moof: Box, trackId: number, defaults: TrackDefaults): R
       let offset = base;
       if (runFlags & 0x1) offset += run.getInt32((field += 4) - 4);
       const firstFlags = runFlags & 0x4 ? run.getUint32((field += 4) - 4) : undefined;
-      for (let i = 0; i < count && field <= trun.body.length; i++) {
+      for (let i = 0; i < count && samples.length < MAX_SAMPLES && field <= trun.body.length; i++) {
         const next = (present: number, fallback: number) =>
           runFlags & present ? run.getUint32((field += 4) - 4) : fallback;
         const sampleDuration = next(0x100, duration);

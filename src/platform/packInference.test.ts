@@ -272,6 +272,20 @@ describe('the pack module: its status', () => {
     expect([f.opened, f.released, f.inputs.length]).toEqual([1, 1, 0]);
   });
 
+  it('tries a model the link lost again, staying READY', async () => {
+    const model = f.model;
+    f.model = () => {
+      throw new Error('connection reset');
+    };
+    const module = createPackInferenceModule(f.runtime);
+    await expect(failureOf(module.validate(URI, OPTIONS))).resolves.toMatchObject({
+      message: 'validation: Error: connection reset',
+    });
+    await expect(module.getStatus()).resolves.toBe('READY');
+    f.model = model;
+    await expect(module.validate(URI, OPTIONS)).resolves.toMatchObject({ personCount: 1 });
+  });
+
   it('is not READY when a model does not open', async () => {
     f.open = async () => {
       throw new Error('bad graph');

@@ -174,9 +174,9 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
         return value;
       },
       (error: unknown) => {
+        // Tried again by the next caller; only a broken pack changes the status.
         loading = null;
-        loadFailure ??= { status: 'MODEL_NOT_READY', cause: String(error) };
-        diagnostics = { ...diagnostics, loadFailure: loadFailure.cause };
+        diagnostics = { ...diagnostics, loadFailure: loadFailure?.cause ?? String(error) };
         throw error;
       },
     );
@@ -285,7 +285,10 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
       const started = Date.now();
       const { pack, sessions } = await abortable(load(), controller.signal);
       const loadMs = Date.now() - started;
-      const { tensor, extractionMs } = await framesFor(pack, stage, videoUri, controller.signal);
+      const { tensor, extractionMs } = await abortable(
+        framesFor(pack, stage, videoUri, controller.signal),
+        controller.signal,
+      );
       const ran = Date.now();
       const { input, outputs: names } = pack.stages[stage];
       const outputs = await abortable(

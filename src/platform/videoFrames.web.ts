@@ -135,7 +135,16 @@ async function decodeFrames(
         }
       }
     }
-    if (failure === undefined && decoder.state === 'configured') await decoder.flush();
+    if (failure === undefined && decoder.state === 'configured') {
+      // A decoder that never finishes must not hold the stage past its limit.
+      await Promise.race([
+        decoder.flush(),
+        new Promise((_, reject) => {
+          if (signal.aborted) reject(new Aborted('aborted'));
+          signal.addEventListener('abort', () => reject(new Aborted('aborted')), { once: true });
+        }),
+      ]);
+    }
   } catch (error) {
     if (error instanceof Aborted) throw error;
     failure ??= `decoder: ${String(error)}`;
