@@ -1,7 +1,7 @@
 /**
  * Measuring on the web: "Next" on the review screen to the results, against the floor measured
  * in the same run and the same browser.
- * Run: npx tsx bench/inference.ts   (INFERENCE_RUNS=3, TENVILO_PORT for the server)
+ * Run: npx tsx bench/inference.ts   (INFERENCE_RUNS=3, INFERENCE_CLIPS=5,120 seconds, TENVILO_PORT)
  *
  * The staging web build (with the reference pack) is exported and served on 127.0.0.1. Headless
  * Chromium records a 5 s and a 120 s clip from its fake camera with MediaRecorder, as the app's
@@ -28,7 +28,7 @@ import { readMp4VideoTrack } from '../src/platform/mp4';
 
 const RUNS = Number(process.env.INFERENCE_RUNS ?? 3);
 const PORT = Number(process.env.TENVILO_PORT ?? 8794);
-const CLIPS = [5, 120];
+const CLIPS = (process.env.INFERENCE_CLIPS ?? '5,120').split(',').map(Number);
 const FRAMES = 16;
 const GOAL = 1.2;
 // Long enough for the runtime and models to load while the worker looks at the clip.
@@ -239,30 +239,58 @@ async function toReviewWith(page: Page, seconds: number): Promise<Frame> {
   return app;
 }
 
-/** In the app's frame: milliseconds from the press of "Next" to the results' "Submit". */
-async function nextToResults(app: Frame): Promise<number> {
+interface Phases {
+  /** From the press of "Next" to the results' "Submit", and the part in each status on the way. */
+  totalMs: number;
+  byStatus: Record<string, number>;
+}
+
+/**
+ * In the app's frame: the time from the press of "Next" to the results' "Submit", split by the
+ * statuses the session passed through (from its own transition log, on the same clock).
+ */
+async function nextToResults(page: Page, app: Frame): Promise<Phases> {
+  const transitions: { at: number; to: string }[] = [];
+  const onConsole = (message: { text(): string }) => {
+    const text = message.text();
+    const at = /^(\S+) \| INFO : Session transition/.exec(text)?.[1];
+    const to = /"to": "(\w+)"/.exec(text)?.[1];
+    if (at && to) transitions.push({ at: Date.parse(at), to });
+  };
+  page.on('console', onConsole);
   const timing = app.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<{ pressed: number; shown: number }>((resolve) => {
+        // No named helpers here: the page gets this function's text, without Node's wrappers.
         let pressed = 0;
-        addEventListener('pointerdown', () => (pressed = performance.now()), {
-          capture: true,
-          once: true,
-        });
+        addEventListener(
+          'pointerdown',
+          () => (pressed = performance.timeOrigin + performance.now()),
+          { capture: true, once: true },
+        );
         const observer = new MutationObserver(() => {
           const submit = [...document.querySelectorAll('[role="button"]')].find(
             (element) => element.textContent === 'Submit',
           );
           if (pressed > 0 && submit) {
             observer.disconnect();
-            resolve(performance.now() - pressed);
+            resolve({ pressed, shown: performance.timeOrigin + performance.now() });
           }
         });
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       }),
   );
   await app.getByRole('button', { name: 'Next' }).click();
-  return timing;
+  const { pressed, shown } = await timing;
+  page.off('console', onConsole);
+  const byStatus: Record<string, number> = {};
+  let from = { at: pressed, status: 'VIDEO_REVIEW' };
+  for (const { at, to } of transitions.filter((entry) => entry.at >= pressed - 5)) {
+    byStatus[from.status] = at - from.at;
+    from = { at, status: to };
+  }
+  byStatus[from.status] = shown - from.at;
+  return { totalMs: shown - pressed, byStatus };
 }
 
 async function main() {
@@ -288,13 +316,18 @@ async function main() {
         const decodes: number[] = [];
         const apps: number[] = [];
         const extraction: number[] = [];
+        const phases: Record<string, number[]> = {};
         for (let run = 0; run < RUNS; run++) {
           const floor = await floorOnce(page, seconds, plan);
           floors.push(floor.decodeMs + floor.runsMs);
           decodes.push(floor.decodeMs);
           const app = await toReviewWith(page, seconds);
           await page.waitForTimeout(REVIEW_PAUSE_MS);
-          apps.push(await nextToResults(app));
+          const measured = await nextToResults(page, app);
+          apps.push(measured.totalMs);
+          for (const [status, ms] of Object.entries(measured.byStatus)) {
+            (phases[status] ??= []).push(ms);
+          }
           // The app's own account of the frames' part, from the answer's telemetry.
           const answered = await page.evaluate(() => window.hostResults?.length ?? 0);
           await submitResults(app);
@@ -310,6 +343,10 @@ async function main() {
             `(decode ${median(decodes).toFixed(0)} ms; the app's frames ${median(extraction).toFixed(0)} ms) ` +
             `→ ${ratio.toFixed(2)}× the floor (goal ≤ ${GOAL}×)`,
         );
+        const split = Object.entries(phases).map(
+          ([status, ms]) => `${status} ${median(ms).toFixed(0)}`,
+        );
+        console.log(`  by status (ms, medians): ${split.join(', ')}`);
       }
     } finally {
       await session.close();
