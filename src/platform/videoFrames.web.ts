@@ -28,8 +28,9 @@ export type FrameTimes = (durationMs: number) => readonly number[];
 
 // A seek or the element's first load that takes longer than this has stalled.
 const SEEK_LIMIT_MS = 5000;
-// Chunks handed to the decoder before waiting for it: bounds what it holds at once.
-const DECODE_QUEUE = 8;
+// Compressed chunks handed to the decoder before waiting for it: enough to keep it busy, few
+// enough to bound what it holds. Decoded frames are closed as they come.
+const DECODE_QUEUE = 64;
 
 class Aborted extends Error {}
 
