@@ -6,7 +6,10 @@ import { packForBuild } from './buildPack';
 import { copyWebModelAssets, ORT_WEB_FILES } from './webAssets';
 
 const ROOT = path.resolve(__dirname, '../..');
-const LOCAL = { MATOMO_URL: '', UPDATE_MANIFEST_URL: '' };
+const LOCAL = {
+  MATOMO_URL: 'http://127.0.0.1:8787',
+  UPDATE_MANIFEST_URL: 'http://127.0.0.1:8787/t9k-pilot/latest/index',
+};
 const packs = packCopies();
 afterAll(() => packs.remove());
 

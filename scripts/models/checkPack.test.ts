@@ -24,7 +24,7 @@ afterAll(async () => {
 
 describe('checkPack', () => {
   it('runs each model of the reference pack at 8 and 16 frames and reports its outputs', async () => {
-    const { lines, problems } = await checkPack(REFERENCE_PACK_PATH, runtime);
+    const { lines, problems } = await checkPack(REFERENCE_PACK_PATH, { node: runtime });
     expect(problems).toEqual([]);
     expect(lines).toContain('  on [16, 3, 32, 32]: person_count [1], ruler_count [1]');
     expect(lines).toContain(
@@ -46,43 +46,43 @@ describe('checkPack', () => {
     [
       'a model that does not load',
       (dir: string) => replaceModel(dir, 'inference', new TextEncoder().encode('not onnx')),
-      expect.stringMatching(/^inference: inference.onnx does not load: /),
+      expect.stringMatching(/^inference \[node\]: inference.onnx does not load: /),
     ],
     [
       'an output of the wrong shape',
       (dir: string) => replaceModel(dir, 'validation', perFrameCountModel()),
-      'validation: on [8, 3, 32, 32], model output personCount (person_count) does not hold one element',
+      'validation [node]: on [8, 3, 32, 32], model output personCount (person_count) does not hold one element',
     ],
     [
       'an output the model does not have',
       (dir: string) => editManifest(dir, ({ stages }) => (stages.validation.outputs.rulerCount = 'rulers')),
-      'validation: the model has no output rulers',
+      'validation [node]: the model has no output rulers',
     ],
     [
       'an input the model does not have',
       (dir: string) => editManifest(dir, ({ stages }) => (stages.inference.input.name = 'images')),
-      'inference: the model has no input images',
+      'inference [node]: the model has no input images',
     ],
     [
       'a size the model does not take',
       (dir: string) => editManifest(dir, ({ stages }) => (stages.validation.input.width = 64)),
-      expect.stringMatching(/^validation: the model fails on an input of \[8, 3, 32, 64\]/),
+      expect.stringMatching(/^validation \[node\]: the model fails on an input of \[8, 3, 32, 64\]/),
     ],
   ])('finds %s', async (_, damage, problem) => {
     const dir = packs.copy();
     damage(dir);
-    const { problems } = await checkPack(dir, runtime);
+    const { problems } = await checkPack(dir, { node: runtime });
     expect(problems).toContainEqual(problem);
   });
 
-  it('ends the command with a failure on a fault, and not on a sound pack', async () => {
+  it('runs the models in the browser\'s runtime too, and ends with a failure on a fault', async () => {
     const run = (dir: string) =>
       promisify(execFile)('npx', ['tsx', 'scripts/models/check.ts', dir], {
         cwd: path.resolve(__dirname, '../..'),
       });
-    await expect(run(REFERENCE_PACK_PATH)).resolves.toMatchObject({
-      stdout: expect.stringContaining('The pack passes every check.'),
-    });
+    const sound = await run(REFERENCE_PACK_PATH);
+    expect(sound.stdout).toContain('validation [wasm]: validation.onnx');
+    expect(sound.stdout).toContain('The pack passes every check.');
     const broken = packs.copy();
     rmSync(path.join(broken, 'inference.onnx'));
     await expect(run(broken)).rejects.toMatchObject({

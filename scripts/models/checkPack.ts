@@ -20,13 +20,14 @@ export interface PackReport {
 const shapeText = (dims: readonly number[]) => `[${dims.join(', ')}]`;
 
 async function checkStage(
-  runtime: ModelRuntime,
+  [runtimeName, runtime]: [string, ModelRuntime],
   pack: ModelPack,
   dir: string,
-  stage: PackStage,
+  packStage: PackStage,
   report: PackReport,
 ): Promise<void> {
-  const model = pack.stages[stage];
+  const model = pack.stages[packStage];
+  const stage = `${packStage} [${runtimeName}]`;
   report.lines.push(`${stage}: ${model.file} (${model.version}), ${model.input.layout} ${model.input.channels} ${model.input.width}x${model.input.height}`);
   let session;
   try {
@@ -60,7 +61,7 @@ async function checkStage(
       const seen = names.map((name) => `${name} ${shapeText(outputs[name]?.dims ?? [])}`).join(', ');
       report.lines.push(`  on ${shapeText(dims)}: ${seen}`);
       const read =
-        stage === 'validation'
+        packStage === 'validation'
           ? readValidationOutputs(pack.stages.validation.outputs, outputs)
           : readInferenceOutputs(pack.stages.inference.outputs, outputs);
       if (read.ok) report.lines.push(`    reads as ${JSON.stringify(read.value)}`);
@@ -71,8 +72,11 @@ async function checkStage(
   }
 }
 
-/** The report on the pack in `dir`, its models run in `runtime`. */
-export async function checkPack(dir: string, runtime: ModelRuntime): Promise<PackReport> {
+/** The report on the pack in `dir`, its models run in each of `runtimes`, by name. */
+export async function checkPack(
+  dir: string,
+  runtimes: Readonly<Record<string, ModelRuntime>>,
+): Promise<PackReport> {
   const report: PackReport = { lines: [], problems: [] };
   const found = readPackDir(dir);
   if (!found.ok) {
@@ -81,6 +85,8 @@ export async function checkPack(dir: string, runtime: ModelRuntime): Promise<Pac
   }
   const { pack } = found.value;
   report.lines.push(`${dir}: a ${pack.kind} pack, format ${pack.format}; digests match`);
-  for (const stage of PACK_STAGES) await checkStage(runtime, pack, dir, stage, report);
+  for (const named of Object.entries(runtimes)) {
+    for (const stage of PACK_STAGES) await checkStage(named, pack, dir, stage, report);
+  }
   return report;
 }

@@ -7,11 +7,11 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { REFERENCE_PACK_DIR } from '../../src/config/modelPackSetting';
 import { buildReferencePack } from './referencePack';
 import { vectorsText } from './vectors';
 
-export const REFERENCE_PACK_DIR = 'models/reference';
-export const VECTORS_FILE = 'test-support/models/vectors.json';
+const VECTORS_FILE = 'test-support/models/vectors.json';
 
 export const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 

@@ -19,7 +19,7 @@ export interface PackOnDisk {
   readonly files: readonly string[];
 }
 
-export function fileSha256(file: string): string {
+function fileSha256(file: string): string {
   return createHash('sha256').update(readFileSync(file)).digest('hex');
 }
 

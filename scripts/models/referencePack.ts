@@ -8,12 +8,12 @@ import type { ModelInput, ModelPack } from '../../src/ml/modelPack';
 import { encodeModel, floatTensor, floatValue, int64Tensor, node, type Graph } from './onnxGraph';
 
 /** Mean luminance (0–1) from which a picture counts as lit. */
-export const LIT_LUMINANCE = 0.08;
+const LIT_LUMINANCE = 0.08;
 // Steep enough that the count is 0 or 1 a hair's breadth either side of the threshold.
 const LIT_STEEPNESS = 10000;
 const LUMA = [0.299, 0.587, 0.114]; // of R, G, B
 
-export const VALIDATION_INPUT: ModelInput = {
+const VALIDATION_INPUT: ModelInput = {
   name: 'frames',
   layout: 'NCHW',
   frames: 16,
@@ -26,7 +26,7 @@ export const VALIDATION_INPUT: ModelInput = {
 
 // The other layout, channel order and a real normalisation, so that every target's
 // preprocessing is exercised end to end by one of the two models.
-export const INFERENCE_INPUT: ModelInput = {
+const INFERENCE_INPUT: ModelInput = {
   name: 'frames',
   layout: 'NHWC',
   frames: 16,
@@ -37,11 +37,11 @@ export const INFERENCE_INPUT: ModelInput = {
   std: [0.225, 0.224, 0.229],
 };
 
-export const VALIDATION_VERSION = 'reference-validation@1.0.0';
-export const INFERENCE_VERSION = 'reference-inference@1.0.0';
+const VALIDATION_VERSION = 'reference-validation@1.0.0';
+const INFERENCE_VERSION = 'reference-inference@1.0.0';
 
 /** Each figure lies strictly inside its range: [low, high), cm or kg. */
-export const FIGURE_RANGES = {
+const FIGURE_RANGES = {
   height: [45, 72],
   weight: [2, 9],
   muac: [9, 15],
@@ -49,7 +49,7 @@ export const FIGURE_RANGES = {
   chestCircumference: [30, 46],
 } as const;
 
-export const FIGURE_OUTPUTS = {
+const FIGURE_OUTPUTS = {
   height: 'height',
   weight: 'weight',
   muac: 'muac',

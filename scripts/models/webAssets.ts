@@ -16,8 +16,8 @@ export const ORT_WEB_FILES = [
   'ort-wasm-simd-threaded.wasm',
 ] as const;
 
-export const WEB_MODELS_DIR = 'models';
-export const WEB_ORT_DIR = 'ort';
+const WEB_MODELS_DIR = 'models';
+const WEB_ORT_DIR = 'ort';
 
 export interface WebModelAssets {
   readonly modelsBytes: number;

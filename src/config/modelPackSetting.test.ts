@@ -60,7 +60,9 @@ describe('modelPackRefusal', () => {
 
   it('takes a build with one remote service for a field build', () => {
     expect(isLocalBuild({ ...LOCAL, UPDATE_MANIFEST_URL: FIELD.UPDATE_MANIFEST_URL })).toBe(false);
-    expect(isLocalBuild({ MATOMO_URL: '', UPDATE_MANIFEST_URL: '' })).toBe(true);
+    // Services turned off are no sign of a local build.
+    expect(isLocalBuild({ MATOMO_URL: '', UPDATE_MANIFEST_URL: '' })).toBe(false);
+    expect(isLocalBuild(LOCAL)).toBe(true);
     expect(isLocalBuild({ ...LOCAL, MATOMO_URL: 'http://127.0.0.1.evil.example/' })).toBe(false);
   });
 });

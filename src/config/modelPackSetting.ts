@@ -5,7 +5,7 @@
 import { ENV_DEFAULTS, ENV_VARIABLES } from './envDefaults';
 import { isLoopbackAddress } from './secureAddress';
 
-export const MODEL_PACK_VARIABLE = 'MODEL_PACK_DIR';
+const MODEL_PACK_VARIABLE = 'MODEL_PACK_DIR';
 
 /** The generated pack test builds carry, relative to the project. */
 export const REFERENCE_PACK_DIR = 'models/reference';
@@ -28,13 +28,14 @@ export function modelPackDir(environment: Environment): string | null {
 const SERVICE_ADDRESSES = ['matomoUrl', 'updateManifestUrl'] as const;
 
 /**
- * A build whose analytics and update addresses are this device's own (or off): the local
- * stand-ins of the demo and the browser tests. It cannot serve anyone in the field.
+ * A build whose analytics and update addresses are both this device's own: the local stand-ins
+ * of the demo and the browser tests. It cannot serve anyone in the field. A service turned off
+ * does not count: a field build may run without analytics or updates.
  */
 export function isLocalBuild(environment: Environment): boolean {
   return SERVICE_ADDRESSES.every((key) => {
     const address = (environment[ENV_VARIABLES[key]] ?? ENV_DEFAULTS[key]).trim();
-    return address === '' || isLoopbackAddress(address);
+    return isLoopbackAddress(address);
   });
 }
 

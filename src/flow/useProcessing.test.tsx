@@ -6,7 +6,12 @@ import { pathToFileURL } from 'node:url';
 import { useCallback, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
+import {
+  createNodeInferenceModule,
+  setNativeInferenceModuleForTests,
+  type NativeInferenceModule,
+} from '../platform/inference.node';
+import { writeRawClip } from '../platform/rawClip.node';
 import { setFilesRootForTests } from '../platform/files.node';
 import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import {
@@ -30,6 +35,8 @@ import {
 } from '../../test-support/ml/testUtils';
 import { useProcessing } from './useProcessing';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
+import { textureFrame } from '../../test-support/models/clips';
+import { REFERENCE_PACK_PATH } from '../../test-support/models/vectors';
 
 const TIMEOUT_CODE = {
   validation: 'ERROR_VALIDATION_TIMEOUT',
@@ -444,5 +451,53 @@ describe('processing with the stub', () => {
     // Whichever of the two came first, the other stayed silent.
     expect(names().filter((name) => name === 'ml_stage_failed').length).toBeLessThanOrEqual(1);
     expect(expiries).toBe(1);
+  });
+});
+
+describe('processing with the reference models', () => {
+  let models: NativeInferenceModule;
+
+  beforeEach(() => {
+    // The models run in a thread of their own and answer on the real clock.
+    jest.useRealTimers();
+    models = createNodeInferenceModule({ packDir: REFERENCE_PACK_PATH });
+    setNativeInferenceModuleForTests(models);
+  });
+
+  afterEach(() => models.dispose());
+
+  /** The recording replaced by a five-second clip of frames about `level`. */
+  function record(level: number) {
+    const frames = Array.from({ length: 20 }, (_, n) => textureFrame(level, n));
+    writeRawClip(videoPath, { durationMs: 5000, fps: 4, frames });
+  }
+
+  it('measures a lit recording with the reference pack and its versions', async () => {
+    record(130);
+    start('PROCESSING_VALIDATION');
+    await waitFor(() => expect(session().state.status).toBe('RESULTS'));
+    const { validation, inference } = session().state;
+    expect(validation).toMatchObject({
+      passed: true,
+      frameCount: 16,
+      modelVersion: 'reference-validation@1.0.0',
+    });
+    expect(inference?.modelVersion).toBe('reference-inference@1.0.0');
+    expect(inference?.heightCm).toBeGreaterThanOrEqual(45);
+    expect(inference?.heightCm).toBeLessThan(72);
+    expect(seen.videoAtResults).toBe(false);
+  });
+
+  it('rejects a recording through a covered lens', async () => {
+    record(5);
+    start('PROCESSING_VALIDATION');
+    await waitFor(() => expect(session().state.status).toBe('VALIDATION_REJECTED'));
+    expect(session().state.validation).toMatchObject({ personCount: 0, rulerCount: 0 });
+  });
+
+  it('fails validation on a recording that is no video', async () => {
+    start('PROCESSING_VALIDATION');
+    await waitFor(() => expect(session().state.status).toBe('FAILURE_RETRYABLE'));
+    expect(session().state.error).toMatchObject({ code: 'ERROR_VIDEO_VALIDATION' });
   });
 });

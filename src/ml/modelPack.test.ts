@@ -44,6 +44,9 @@ describe('parseModelPack', () => {
     ['two means', 'stages.validation.input.mean', [0, 0]],
     ['a layout of its own', 'stages.validation.input.layout', 'CHW'],
     ['a width in text', 'stages.validation.input.width', '32'],
+    ['a height no phone holds', 'stages.validation.input.height', 4096],
+    ['more frames than a phone holds', 'stages.inference.input.frames', 65],
+    ['the manifest as a model', 'stages.validation.file', 'pack.json'],
     ['no memory figure', 'stages.inference.memoryMb', undefined],
     ['no name for the ruler count', 'stages.validation.outputs.rulerCount', ''],
   ])('refuses %s', (_, where, value: unknown) => {

@@ -15,7 +15,7 @@ import {
 } from '../config/validation';
 import type { Result } from '../host/result';
 
-export const PACK_FORMAT = 1;
+const PACK_FORMAT = 1;
 export const PACK_MANIFEST = 'pack.json';
 
 /** The fewest usable frames a stage runs on. */
@@ -87,11 +87,12 @@ export interface ModelPack {
 export type PackStage = keyof ModelPack['stages'];
 export const PACK_STAGES: readonly PackStage[] = ['validation', 'inference'];
 
-// A plain name inside the pack's own folder: never a path that leads out of it.
+// A plain name inside the pack's own folder: never a path that leads out of it, nor the manifest.
 const fileName = check(
   nonEmptyText(),
-  (value) => /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(value) && !value.includes('..'),
-  'Expected a file name inside the pack (letters, digits, ".", "_", "-")',
+  (value) =>
+    /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(value) && !value.includes('..') && value !== PACK_MANIFEST,
+  'Expected a model file name inside the pack (letters, digits, ".", "_", "-")',
 );
 
 const sha256 = check(
@@ -100,7 +101,11 @@ const sha256 = check(
   'Expected 64 lowercase hex digits',
 );
 
-const dimension = between(wholeNumber(), 1, 4096);
+/** Bounds that keep one stage's tensor within what a phone can hold (64 × 3 × 1024 × 1024 floats at most). */
+const MAX_FRAMES = 64;
+const MAX_SIDE = 1024;
+
+const dimension = between(wholeNumber(), 1, MAX_SIDE);
 const triple = tuple([finiteNumber(), finiteNumber(), finiteNumber()]);
 const positiveTriple = refine(
   triple,
@@ -111,7 +116,7 @@ const positiveTriple = refine(
 const input = object({
   name: nonEmptyText(),
   layout: enums(['NCHW', 'NHWC'] as const),
-  frames: between(wholeNumber(), MIN_FRAMES, 256),
+  frames: between(wholeNumber(), MIN_FRAMES, MAX_FRAMES),
   width: dimension,
   height: dimension,
   channels: enums(['RGB', 'BGR'] as const),

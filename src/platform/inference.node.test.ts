@@ -8,6 +8,8 @@ import { MODEL_VECTORS, REFERENCE_PACK_PATH } from '../../test-support/models/ve
 import { createNodeInferenceModule } from './inference.node';
 import type { NativeInferenceModule } from './inference';
 import { startOnnxWorker } from './onnxWorker.node';
+import type { ModelRuntime } from './modelStages';
+import type { RgbaFrame } from '../ml/preprocess';
 
 const OPTIONS = { timeoutMs: 20000, invocationId: 'inv-1' };
 // The native codes that keep their meaning; any other is the stage's generic failure.
@@ -92,6 +94,14 @@ describe('the Node inference module over the reference pack', () => {
     const bright = await models.infer(clips.clip('bright.raw', 220), OPTIONS);
     const dim = await models.infer(clips.clip('dim.raw', 40), OPTIONS);
     expect(bright.height).not.toBeCloseTo(dim.height!, 1);
+  });
+
+  it('counts the models the pack declares into the memory it asks for', async () => {
+    const probe = await module().probeMemory();
+    // 8 MB for each reference model, beside the frames' and the runtime's room.
+    expect(probe.thresholdMb).toBe(16 + 64);
+    expect(probe.headroomMb).toBeCloseTo(probe.availMb - probe.thresholdMb);
+    expect(probe.sufficient).toBe(probe.availMb >= probe.thresholdMb);
   });
 
   it('takes the frames once for both stages, and afresh after they are released', async () => {
@@ -179,6 +189,16 @@ describe('the Node inference module on bad input', () => {
     expect(await models.getLastDiagnostics()).toMatchObject({ modelStatus: status });
   });
 
+  it('reports a runtime that does not start, and tries it again on the next call', async () => {
+    const loadRuntime = jest
+      .fn<Promise<ModelRuntime>, []>()
+      .mockRejectedValueOnce(new Error('no such library'))
+      .mockImplementation(startOnnxWorker);
+    const models = module({ loadRuntime });
+    expect(await models.getStatus()).toBe('MODEL_RUNTIME_MISSING');
+    expect(await models.getStatus()).toBe('READY');
+  });
+
   it('fails the stage and turns not ready on a model that does not open', async () => {
     const dir = packs.copy();
     replaceModel(dir, 'validation', new TextEncoder().encode('not a model'));
@@ -200,6 +220,40 @@ describe('the Node inference module on bad input', () => {
       tensor: 'person_count',
       shape: '[16]',
     });
+  });
+
+  it('starts the runtime afresh after its thread died under a stage', async () => {
+    const runtimes: ModelRuntime[] = [];
+    const models = module({
+      extractFrames: async () => Array.from({ length: 8 }, (_, n) => textureFrame(90, n)),
+      loadRuntime: async () => {
+        runtimes.push(await startOnnxWorker());
+        return runtimes.at(-1)!;
+      },
+    });
+    await models.validate('a', OPTIONS);
+    await runtimes[0]!.close();
+    const error = await rejection(models.validate('a', OPTIONS));
+    expect(error.code).toBe('MODEL_RUNTIME_STOPPED');
+    await expect(models.validate('a', OPTIONS)).resolves.toMatchObject({ personCount: 1 });
+    expect(await models.getStatus()).toBe('READY');
+    expect(runtimes).toHaveLength(2);
+  });
+
+  it('opens no model for a stage cancelled while its frames were read', async () => {
+    let deliver: (frames: RgbaFrame[]) => void = () => undefined;
+    const open = jest.fn();
+    const models = module({
+      extractFrames: () => new Promise((resolve) => (deliver = resolve)),
+      loadRuntime: async () => ({ open, close: async () => undefined }),
+    });
+    const pending = rejection(models.validate('slow', OPTIONS));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await models.cancel('USER_CANCELLED');
+    deliver(Array.from({ length: 16 }, (_, n) => textureFrame(90, n)));
+    expect((await pending).code).toBe('CANCELLED');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('fails on its limit, and on a cancel that comes before the stage got going', async () => {

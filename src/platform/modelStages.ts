@@ -11,7 +11,10 @@ import type { OutputTensors } from '../ml/modelOutputs';
 import { frameTensor, type FrameTensor, type RgbaFrame } from '../ml/preprocess';
 import type { NativeInferenceModule, NativeMemoryProbe } from './inference';
 
-export const STATUS = {
+/** The code a runtime fails with once it can run nothing more. */
+export const RUNTIME_STOPPED = 'MODEL_RUNTIME_STOPPED';
+
+const STATUS = {
   ready: 'READY',
   /** The build carries no pack. */
   noPack: 'MODEL_NOT_READY',
@@ -57,6 +60,12 @@ export interface ModelStagesTarget {
 }
 
 type Diagnostics = Record<string, unknown>;
+
+/** One call of a stage: whether it was given up, and the durations it measured. */
+interface StageRun {
+  stopped: boolean;
+  readonly timings: Record<string, number>;
+}
 
 /** A failure as the adapter reads it: an error with a text `code`. */
 function coded(code: string, message: string, details: Diagnostics = {}): Error {
@@ -119,10 +128,14 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
   }
 
   function startRuntime(): Promise<ModelRuntime> {
-    runtime ??= target.loadRuntime();
+    if (runtime) return runtime;
+    const starting = target.loadRuntime();
+    runtime = starting;
     // A runtime that failed to start may start on a later try.
-    runtime.catch(() => (runtime = null));
-    return runtime;
+    starting.catch(() => {
+      if (runtime === starting) runtime = null;
+    });
+    return starting;
   }
 
   async function state(): Promise<Verified> {
@@ -132,6 +145,7 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
       return { status: STATUS.invalid, pack: null, cause: String(error) };
     });
     const found = await verified;
+    if (found.status === STATUS.noRuntime) verified = null;
     if (found.status === STATUS.ready && brokenModel !== null) {
       return { status: STATUS.invalid, pack: found.pack, cause: brokenModel };
     }
@@ -152,12 +166,19 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
         try {
           return await (await startRuntime()).open(bytes);
         } catch (error) {
+          if (codeOf(error) === RUNTIME_STOPPED) {
+            runtime = null;
+            throw error;
+          }
           brokenModel = `${pack.stages[stage].file} does not open: ${String(error)}`;
           throw coded('MODEL_LOAD_FAILED', brokenModel);
         }
       })();
-      sessions.set(stage, opened);
-      opened.catch(() => sessions.delete(stage));
+      const opening = opened;
+      sessions.set(stage, opening);
+      opening.catch(() => {
+        if (sessions.get(stage) === opening) sessions.delete(stage);
+      });
     }
     return opened;
   }
@@ -172,20 +193,32 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     let frames = frameStore.get(key);
     if (!frames) {
       const started = Date.now();
-      frames = target.extractFrames(videoUri, input.frames);
-      frames.then(
+      const extracting = target.extractFrames(videoUri, input.frames);
+      extracting.then(
         () => (timings.frameExtractionMs = Date.now() - started),
-        () => frameStore.delete(key),
+        () => {
+          if (frameStore.get(key) === extracting) frameStore.delete(key);
+        },
       );
-      frameStore.set(key, frames);
+      frameStore.set(key, extracting);
+      frames = extracting;
     }
     return frames;
   }
 
-  /** Settles with `work`, or fails on the limit or on `cancel`, whichever comes first. */
-  function limited<T>(work: Promise<T>, timeoutMs: number, timeoutCode: string): Promise<T> {
+  /**
+   * Settles with `work`, or fails on the limit or on `cancel`, whichever comes first; `run` is
+   * marked stopped then, so that the work left behind starts nothing more.
+   */
+  function limited<T>(
+    work: Promise<T>,
+    run: StageRun,
+    timeoutMs: number,
+    timeoutCode: string,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const stop = (error: Error) => {
+        run.stopped = true;
         clearTimeout(timer);
         pending.delete(stop);
         reject(error);
@@ -209,10 +242,10 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
   async function runStage<T>(
     stage: PackStage,
     options: { timeoutMs: number; invocationId: string },
-    answer: (pack: ModelPack, timings: Record<string, number>, report: Diagnostics) => Promise<T>,
+    answer: (pack: ModelPack, run: StageRun) => Promise<T>,
   ): Promise<T> {
     const started = Date.now();
-    const timings: Record<string, number> = {};
+    const run: StageRun = { stopped: false, timings: {} };
     const report: Diagnostics = {};
     let status: string = STATUS.invalid;
     let outcome = 'ok';
@@ -222,12 +255,12 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
       if (found.status !== STATUS.ready || found.pack === null) {
         throw coded('MODEL_NOT_READY', `Models not ready: ${found.status} (${found.cause ?? ''})`);
       }
-      return answer(found.pack, timings, report);
+      return answer(found.pack, run);
     };
     const timeoutCode = stage === 'validation' ? 'VALIDATION_TIMEOUT' : 'INFERENCE_TIMEOUT';
     try {
       // The limit and a cancel hold from the call on, the status check included.
-      return await limited(work(), options.timeoutMs, timeoutCode);
+      return await limited(work(), run, options.timeoutMs, timeoutCode);
     } catch (error) {
       outcome = codeOf(error);
       Object.assign(report, (error as { details?: Diagnostics }).details);
@@ -240,7 +273,7 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
         timeoutMs: options.timeoutMs,
         elapsedMs: Date.now() - started,
         outcome,
-        timings: { ...timings },
+        timings: { ...run.timings },
         framesHeld: frameStore.size,
         ...report,
       };
@@ -252,8 +285,9 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     pack: ModelPack,
     stage: PackStage,
     videoUri: string,
-    timings: Record<string, number>,
+    run: StageRun,
   ): Promise<{ outputs: OutputTensors; frameCount: number }> {
+    const { timings } = run;
     const { input, outputs } = pack.stages[stage];
     const frames = await framesOf(videoUri, input, timings);
     if (frames.length < MIN_FRAMES) {
@@ -263,15 +297,24 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
         { frameCount: frames.length },
       );
     }
+    // Neither opens nor runs a model for a stage that was cancelled or timed out meanwhile.
+    if (run.stopped) throw coded('CANCELLED', 'Stage stopped');
     const loadStarted = Date.now();
     const model = await session(pack, stage);
     timings[`${stage}LoadMs`] = Date.now() - loadStarted;
+    if (run.stopped) throw coded('CANCELLED', 'Stage stopped');
     const runStarted = Date.now();
-    const tensors = await model.run(
-      input.name,
-      frameTensor(frames, input),
-      outputTensorNames(outputs),
-    );
+    let tensors: OutputTensors;
+    try {
+      tensors = await model.run(input.name, frameTensor(frames, input), outputTensorNames(outputs));
+    } catch (error) {
+      // A runtime that died takes its sessions along: the next stage starts both afresh.
+      if (codeOf(error) === RUNTIME_STOPPED) {
+        sessions.clear();
+        runtime = null;
+      }
+      throw error;
+    }
     timings[`${stage}ExecuteMs`] = Date.now() - runStarted;
     return { outputs: tensors, frameCount: frames.length };
   }
@@ -302,9 +345,10 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     },
 
     validate(videoUri, options) {
-      return runStage('validation', options, async (pack, timings) => {
+      return runStage('validation', options, async (pack, run) => {
+        const { timings } = run;
         if (lastProbeMs !== null) timings.memoryCheckMs = lastProbeMs;
-        const { outputs, frameCount } = await runModel(pack, 'validation', videoUri, timings);
+        const { outputs, frameCount } = await runModel(pack, 'validation', videoUri, run);
         const read = readValidationOutputs(pack.stages.validation.outputs, outputs);
         if (!read.ok) throw outputFailure(read.error.message, read.error.diagnostics);
         return { ...read.value, frameCount, modelVersion: pack.stages.validation.version, timings };
@@ -312,8 +356,9 @@ export function createModelStages(target: ModelStagesTarget): NativeInferenceMod
     },
 
     infer(videoUri, options) {
-      return runStage('inference', options, async (pack, timings) => {
-        const { outputs } = await runModel(pack, 'inference', videoUri, timings);
+      return runStage('inference', options, async (pack, run) => {
+        const { timings } = run;
+        const { outputs } = await runModel(pack, 'inference', videoUri, run);
         const read = readInferenceOutputs(pack.stages.inference.outputs, outputs);
         if (!read.ok) throw outputFailure(read.error.message, read.error.diagnostics);
         return { ...read.value, modelVersion: pack.stages.inference.version, timings };

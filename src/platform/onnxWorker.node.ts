@@ -6,13 +6,15 @@
 import { Worker } from 'node:worker_threads';
 
 import type { OutputTensors } from '../ml/modelOutputs';
-import type { ModelRuntime } from './modelStages';
+import { RUNTIME_STOPPED, type ModelRuntime } from './modelStages';
 
-// Plain CommonJS, run by Node itself: sessions by number, one request at a time per message id.
+// Plain CommonJS, run by Node itself: sessions by number, answers by message id. A session is
+// released only after the runs it has under way: releasing under a run frees what it reads.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const ort = require(workerData.runtime);
 const sessions = new Map();
+const running = new Map();
 let next = 0;
 parentPort.on('message', async ({ id, op, session, model, inputName, dims, data, outputs }) => {
   try {
@@ -24,14 +26,20 @@ parentPort.on('message', async ({ id, op, session, model, inputName, dims, data,
         value: { session: next, inputNames: opened.inputNames, outputNames: opened.outputNames },
       });
     } else if (op === 'run') {
+      const opened = sessions.get(session);
+      if (!opened) throw new Error('The session was released');
       const feeds = { [inputName]: new ort.Tensor('float32', data, dims) };
-      const results = await sessions.get(session).run(feeds, outputs);
+      const run = opened.run(feeds, outputs);
+      running.set(session, (running.get(session) || Promise.resolve()).then(() => run.catch(() => {})));
+      const results = await run;
       const value = {};
       for (const [name, tensor] of Object.entries(results)) value[name] = { dims: tensor.dims, data: tensor.data };
       parentPort.postMessage({ id, value });
     } else if (op === 'release') {
       const opened = sessions.get(session);
       sessions.delete(session);
+      await running.get(session);
+      running.delete(session);
       if (opened) await opened.release();
       parentPort.postMessage({ id, value: null });
     }
@@ -66,13 +74,21 @@ export async function startOnnxWorker(): Promise<ModelRuntime> {
     if (error !== undefined) request?.reject(new Error(error));
     else request?.resolve(value);
   });
-  worker.on('error', fail);
-  worker.on('exit', () => fail(new Error('The model runtime stopped')));
+  let stopped: Error | null = null;
+  const stop = (error: Error) => {
+    stopped = Object.assign(new Error(`The model runtime stopped: ${error.message}`), {
+      code: RUNTIME_STOPPED,
+    });
+    fail(stopped);
+  };
+  worker.on('error', stop);
+  worker.on('exit', (code) => stop(new Error(`exit ${code}`)));
   // An idle runtime does not keep the process alive; one at work does.
   worker.unref();
 
   function ask<T>(message: Record<string, unknown>): Promise<T> {
     const id = ++asked;
+    if (stopped) return Promise.reject(stopped);
     return new Promise<T>((resolve, reject) => {
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
       worker.ref();

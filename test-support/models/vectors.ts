@@ -6,7 +6,7 @@ import type { InferenceOutputNames, ModelInput, ValidationOutputNames } from '..
 import type { OutputTensors } from '../../src/ml/modelOutputs';
 import type { RgbaFrame } from '../../src/ml/preprocess';
 
-export const VECTORS_PATH = path.join(__dirname, 'vectors.json');
+const VECTORS_PATH = path.join(__dirname, 'vectors.json');
 export const REFERENCE_PACK_PATH = path.resolve(__dirname, '../../models/reference');
 
 type Encoded = number | 'NaN' | 'Infinity' | '-Infinity';
