@@ -20,7 +20,13 @@ import type { Frame, Page } from 'playwright-core';
 
 import { defaultLaunch, launch, nextResult, openHost } from '../e2e/support/host';
 import { openPage } from '../e2e/support/page';
-import { grantConsent, recordClip, skipOnboarding, submitResults } from '../e2e/support/session';
+import {
+  grantConsent,
+  recordClip,
+  replaceFilmedClip,
+  skipOnboarding,
+  submitResults,
+} from '../e2e/support/session';
 import { exportWeb, runMain } from '../scripts/localBuild';
 import { startServer } from '../scripts/serve';
 import { frameTimesUs } from '../src/ml/preprocess';
@@ -221,21 +227,12 @@ function floorOnce(
 }
 
 /** A session to the review screen; the filmed clip is replaced with the bench clip. */
-async function toReviewWith(page: Page, seconds: number): Promise<Frame> {
+async function toReviewWith(page: Page, clip: Buffer): Promise<Frame> {
   const app = await launch(page, await defaultLaunch(page));
   await skipOnboarding(app);
   await grantConsent(app);
   await recordClip(app);
-  await app.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const clip = await (await root.getDirectoryHandle('bench')).getFileHandle(name);
-    const camera = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('camera');
-    for await (const filmed of (camera as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      const writable = await (await camera.getFileHandle(filmed)).createWritable();
-      await writable.write(await clip.getFile());
-      await writable.close();
-    }
-  }, `clip-${seconds}.mp4`);
+  await replaceFilmedClip(app, clip);
   return app;
 }
 
@@ -321,7 +318,7 @@ async function main() {
           const floor = await floorOnce(page, seconds, plan);
           floors.push(floor.decodeMs + floor.runsMs);
           decodes.push(floor.decodeMs);
-          const app = await toReviewWith(page, seconds);
+          const app = await toReviewWith(page, bytes);
           await page.waitForTimeout(REVIEW_PAUSE_MS);
           const measured = await nextToResults(page, app);
           apps.push(measured.totalMs);

@@ -5,7 +5,7 @@ import { flatGreyCamera } from './support/camera';
 import { E2E_DEFAULT_PORT, e2eDist, productionPort } from './support/dist';
 import { defaultLaunch, launch, nextResult, openHost, resultCount } from './support/host';
 import { openPage, screenshot, type Session } from './support/page';
-import { grantConsent, recordClip, skipOnboarding } from './support/session';
+import { grantConsent, recordClip, replaceFilmedClip, skipOnboarding } from './support/session';
 
 describe('the models of a staging build', () => {
   let session: Session;
@@ -28,6 +28,26 @@ describe('the models of a staging build', () => {
     await app.getByText('Scale not Present').waitFor();
     await screenshot(session.page, 'models-dark-rejected');
     await app.getByRole('button', { name: 'Retake Video' }).waitFor();
+  });
+
+  it('fail a recording that is no video on too few frames, and say so to the host', async () => {
+    const { page } = session;
+    const already = await resultCount(page);
+    const extras = await defaultLaunch(page);
+    const app = await launch(page, extras);
+    await skipOnboarding(app);
+    await grantConsent(app);
+    await recordClip(app);
+    await replaceFilmedClip(app, Buffer.from('these bytes were never a video'));
+    await app.getByRole('button', { name: 'Next' }).click();
+
+    await app.getByText('Measurement not generated').waitFor({ timeout: 30000 });
+    await app.getByRole('button', { name: 'Go Back' }).click();
+    expect(await nextResult(page, already)).toMatchObject({
+      session_id: extras.session_id,
+      status: 'false',
+      code: 'ERROR_VALIDATION_INSUFFICIENT_FRAMES',
+    });
   });
 });
 

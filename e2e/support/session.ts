@@ -54,6 +54,23 @@ export async function recordClip(app: Frame, shoot = noShot): Promise<void> {
 }
 
 /**
+ * Puts `bytes` in place of the clip just filmed, on the review screen, as if the camera had
+ * written them: "Next" then saves and measures these.
+ */
+export async function replaceFilmedClip(app: Frame, bytes: Buffer): Promise<void> {
+  await app.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const root = await navigator.storage.getDirectory();
+    const camera = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('camera');
+    for await (const filmed of (camera as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      const writable = await (await camera.getFileHandle(filmed)).createWritable();
+      await writable.write(data);
+      await writable.close();
+    }
+  }, bytes.toString('base64'));
+}
+
+/**
  * From the review screen through both stages to the results. With the models loaded while the
  * clip was reviewed, the stages may be over before the loader's picture could be taken.
  */
