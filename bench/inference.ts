@@ -8,8 +8,9 @@
  * camera does. For each clip and run, a session is walked to the review screen, the clip is put in
  * place of the one just filmed, and after a pause in which the models load (warm), the time from
  * the press of "Next" to the results' "Submit" is taken in the page. The floor, in the same page:
- * the 16 wanted frames decoded by WebCodecs from the key frame before each (the fastest path the
- * browser offers), plus the two models run alone on tensors of their size. Figures: medians and
+ * the clip read in one go and the 16 wanted frames decoded by WebCodecs from the key frame before
+ * each (the fastest path the browser offers), plus the two models run alone on tensors of their
+ * size. Figures: medians and
  * their ratio (goal ≤ 1.2× the floor).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -198,10 +199,10 @@ function floorOnce(
         codedHeight: p.codedHeight,
         optimizeForLatency: true,
       });
+      // The whole clip in one read: the fastest way to its bytes.
+      const bytes = new Uint8Array(await file.arrayBuffer());
       for (const chunk of p.chunks) {
-        const data = new Uint8Array(
-          await file.slice(chunk.offset, chunk.offset + chunk.size).arrayBuffer(),
-        );
+        const data = bytes.subarray(chunk.offset, chunk.offset + chunk.size);
         decoder.decode(
           new EncodedVideoChunk({
             type: chunk.key ? 'key' : 'delta',

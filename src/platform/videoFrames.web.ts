@@ -3,7 +3,7 @@
  * where the browser has a decoder for the clip, else a `<video>` element seeked to each time.
  * Only one decoded frame is held at once; the caller keeps what it needs of it.
  */
-import { readMp4VideoTrack, type Mp4Sample, type Mp4VideoTrack } from './mp4';
+import { readMp4VideoTrack, type Mp4Sample, type Mp4VideoTrack, type ReadBytes } from './mp4';
 
 export interface DecodedFrame {
   readonly width: number;
@@ -32,7 +32,28 @@ const SEEK_LIMIT_MS = 5000;
 // enough to bound what it holds. Decoded frames are closed as they come.
 const DECODE_QUEUE = 64;
 
+// The file is read in blocks this large: the reader and the decoder both go forward through it,
+// so one read serves many boxes and samples, and no more than a block is held.
+const BLOCK_BYTES = 1 << 20;
+
 class Aborted extends Error {}
+
+/** Bytes of `file` through one block kept in memory; reads past a block fetch the next. */
+function blockReader(file: Blob): ReadBytes {
+  let block = new Uint8Array(0);
+  let blockStart = 0;
+  return async (offset, length) => {
+    const end = Math.min(offset + length, file.size);
+    if (offset < blockStart || end > blockStart + block.length) {
+      blockStart = offset;
+      block = new Uint8Array(
+        await file.slice(offset, Math.max(end, offset + BLOCK_BYTES)).arrayBuffer(),
+      );
+    }
+    // A copy: the decoder and the boxes keep their bytes after the block moves on.
+    return block.slice(offset - blockStart, end - blockStart);
+  };
+}
 
 function checkSignal(signal: AbortSignal): void {
   if (signal.aborted) throw new Aborted('aborted');
@@ -70,7 +91,7 @@ function samplesAt(track: Mp4VideoTrack, times: readonly number[]): Map<Mp4Sampl
 }
 
 async function decodeFrames(
-  file: Blob,
+  read: ReadBytes,
   track: Mp4VideoTrack,
   times: readonly number[],
   sink: FrameSink,
@@ -118,9 +139,7 @@ async function decodeFrames(
         checkSignal(signal);
         if (failure !== undefined || decoder.state === 'closed') break;
         const sample = samples[next]!;
-        const data = new Uint8Array(
-          await file.slice(sample.offset, sample.offset + sample.size).arrayBuffer(),
-        );
+        const data = await read(sample.offset, sample.size);
         decoder.decode(
           new EncodedVideoChunk({
             type: sample.key ? 'key' : 'delta',
@@ -236,8 +255,7 @@ export async function readFrames(
   signal: AbortSignal,
 ): Promise<FrameReading> {
   try {
-    const read = async (offset: number, length: number) =>
-      new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    const read = blockReader(file);
     // A damaged file the reader trips over is left to the video element to judge.
     const track =
       typeof VideoDecoder === 'function'
@@ -256,7 +274,7 @@ export async function readFrames(
     if (track && supported) {
       const durationMs = Math.floor(track.durationUs / 1000);
       const times = frameTimes(durationMs);
-      const decoded = await decodeFrames(file, track, times, sink, signal);
+      const decoded = await decodeFrames(read, track, times, sink, signal);
       return { path: 'webcodecs', durationMs, ...decoded };
     }
     return await seekFrames(file, frameTimes, sink, signal);
