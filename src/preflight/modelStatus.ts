@@ -1,4 +1,9 @@
-import { STATUS_MODEL_NOT_READY, STATUS_READY, type InferenceModule } from '../ml/inference';
+import {
+  getInferenceModule,
+  STATUS_MODEL_NOT_READY,
+  STATUS_READY,
+  type InferenceModule,
+} from '../ml/inference';
 
 /** Long enough for a slow link to bring the pack's manifest; a status that never comes is none. */
 export const MODEL_STATUS_LIMIT_MS = 10000;
@@ -30,4 +35,21 @@ export async function modelStatus(module: InferenceModule): Promise<ModelStatusA
     {},
   );
   return { status, diagnostics };
+}
+
+let early: Promise<ModelStatusAnswer> | null = null;
+
+/** Asks for the status at start, so the first preflight finds it answered or on its way. */
+export function askModelStatusEarly(): void {
+  early ??= modelStatus(getInferenceModule());
+}
+
+/**
+ * The status for a preflight: the early answer the first time, a fresh one after, since a
+ * stage may have found the pack broken meanwhile.
+ */
+export function takeModelStatus(): Promise<ModelStatusAnswer> {
+  const answer = early ?? modelStatus(getInferenceModule());
+  early = null;
+  return answer;
 }

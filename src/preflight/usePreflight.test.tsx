@@ -9,7 +9,7 @@ import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import { initialSessionState, type SessionState } from '../session/sessionTypes';
 import { captureLogs, createFakeNativeInference } from '../../test-support/ml/testUtils';
-import { MODEL_STATUS_LIMIT_MS } from './modelStatus';
+import { askModelStatusEarly, MODEL_STATUS_LIMIT_MS } from './modelStatus';
 import { usePreflight } from './usePreflight';
 
 // One month old at the request, years older by the device clock.
@@ -151,6 +151,25 @@ describe('usePreflight', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('takes the status asked at start for the first preflight, and asks afresh for the next', async () => {
+    const fake = createFakeNativeInference();
+    const asked = jest.fn(async () => 'READY');
+    fake.status = asked;
+    setNativeInferenceModuleForTests(fake.native);
+    resetInferenceModule();
+    askModelStatusEarly();
+    expect(asked).toHaveBeenCalledTimes(1);
+    const first = runPreflightStep({ launch });
+    await waitFor(() => expect(first.current.status).toBe('ONBOARDING'));
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    // A stage found the pack broken since: the next child is turned away.
+    asked.mockImplementation(async () => 'MODEL_PACK_INVALID');
+    const next = runPreflightStep({ launch });
+    await waitFor(() => expect(next.current.status).toBe('RETURNING'));
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 
   it('waits while there is no launch', async () => {

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import { getInferenceModule, STATUS_READY } from '../ml/inference';
+import { STATUS_READY } from '../ml/inference';
 import { logger } from '../observability/observability';
 import { useSession } from '../session/SessionProvider';
 import { runPreflight } from './checks';
-import { modelStatus } from './modelStatus';
+import { takeModelStatus } from './modelStatus';
 import { getSupportedAbis } from './supportedAbis';
 
 /**
@@ -18,8 +18,7 @@ export function usePreflight(): void {
   useEffect(() => {
     if (status !== 'PREFLIGHT' || !launch) return;
     let current = true;
-    const module = getInferenceModule();
-    void modelStatus(module).then(({ status: answered, diagnostics }) => {
+    void takeModelStatus().then(({ status: answered, diagnostics }) => {
       // A new launch, or a recreated flow, asks afresh; this answer is for a session gone by.
       if (!current) return;
       const error = runPreflight({
