@@ -286,6 +286,35 @@ describe('the pack module: its status', () => {
     await expect(module.validate(URI, OPTIONS)).resolves.toMatchObject({ personCount: 1 });
   });
 
+  it('remembers a broken pack for the next run of the app, until a fresh check passes', async () => {
+    const marks = new Map<string, { status: string; cause: string }>();
+    f.runtime.recallFailure = (manifest) => marks.get(manifest) ?? null;
+    f.runtime.keepFailure = (manifest, failure) => {
+      if (failure) marks.set(manifest, failure);
+      else marks.delete(manifest);
+    };
+    const good = f.model;
+    f.model = (file) => new Uint8Array(good(file)).map((byte, i) => (i === 0 ? byte ^ 1 : byte));
+    const first = createPackInferenceModule(f.runtime);
+    await failureOf(first.validate(URI, OPTIONS));
+    expect([...marks.values()]).toEqual([
+      { status: 'MODEL_PACK_INVALID', cause: expect.stringMatching(/^validation\.onnx: SHA-256 /) },
+    ]);
+
+    // The next run turns the child away at once, and checks again behind the answer: the
+    // served files are sound again (a cache that had mangled them was emptied).
+    f.model = good;
+    const next = createPackInferenceModule(f.runtime);
+    await expect(next.getStatus()).resolves.toBe('MODEL_PACK_INVALID');
+    let status = await next.getStatus();
+    for (let turn = 0; status !== 'READY' && turn < 100; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      status = await next.getStatus();
+    }
+    expect(status).toBe('READY');
+    expect(marks.size).toBe(0);
+  });
+
   it('is not READY when a model does not open', async () => {
     f.open = async () => {
       throw new Error('bad graph');

@@ -44,6 +44,12 @@ export interface FrameReading {
   readonly problem?: string;
 }
 
+/** Why a pack cannot be used: the status it gives, and the cause for the log. */
+export interface PackFailure {
+  readonly status: string;
+  readonly cause: string;
+}
+
 export interface PackRuntime {
   /** Why this target cannot run models at all, or null. */
   missing(): string | null;
@@ -53,6 +59,10 @@ export interface PackRuntime {
   /** Lowercase hex. */
   sha256(bytes: Uint8Array): Promise<string>;
   openSession(model: Uint8Array): Promise<ModelSession>;
+  /** What an earlier run of the app found wrong with the pack of this manifest, or null. */
+  recallFailure?(manifest: string): PackFailure | null;
+  /** Keeps what checking the pack of this manifest found, for later runs; null when all was well. */
+  keepFailure?(manifest: string, failure: PackFailure | null): void;
   /** Hands `sink` the frames at `times(durationMs)`; fails only when `signal` aborts. */
   readFrames(
     videoUri: string,
@@ -93,7 +103,7 @@ interface Loaded {
   readonly sessions: Record<PackStage, ModelSession>;
 }
 
-type Manifest = { pack: ModelPack } | { status: string; cause: string };
+type Manifest = { pack: ModelPack; text: string } | PackFailure;
 
 /** Rejects with the signal's reason as soon as it aborts; the work itself runs on unheeded. */
 function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -109,7 +119,7 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
   let manifest: Promise<Manifest> | null = null;
   let loading: Promise<Loaded> | null = null;
   let loaded: Loaded | null = null;
-  let loadFailure: { status: string; cause: string } | null = null;
+  let loadFailure: PackFailure | null = null;
   let held: HeldFrames | null = null;
   let diagnostics: Record<string, unknown> = {};
   const inFlight = new Set<AbortController>();
@@ -120,7 +130,16 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
         if (text === null)
           return { status: 'MODEL_PACK_MISSING', cause: 'the build carries no model pack' };
         const parsed = parseModelPackText(text);
-        if (parsed.ok) return { pack: parsed.value };
+        if (parsed.ok) {
+          // A pack found broken before is not filmed with again: it is checked afresh off the
+          // start path, and counts as sound again only once it passes.
+          const recalled = runtime.recallFailure?.(text) ?? null;
+          if (recalled && !loadFailure) {
+            loadFailure = recalled;
+            queueMicrotask(() => void load().catch(() => {}));
+          }
+          return { pack: parsed.value, text };
+        }
         return { status: 'MODEL_PACK_INVALID', cause: describeIssues(parsed.error).join('; ') };
       },
       (error: unknown): Manifest => {
@@ -135,7 +154,7 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
   async function openPack(): Promise<Loaded> {
     const read = await readManifest();
     if (!('pack' in read)) throw new StageFailure(undefined, read.cause);
-    const { pack } = read;
+    const { pack, text } = read;
     const opened: Partial<Record<PackStage, ModelSession>> = {};
     try {
       for (const stage of ['validation', 'inference'] as const) {
@@ -158,10 +177,12 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
         });
       }
     } catch (error) {
+      if (loadFailure) runtime.keepFailure?.(text, loadFailure);
       await Promise.all(Object.values(opened).map((session) => session.release().catch(() => {})));
       throw error;
     }
     loadFailure = null;
+    runtime.keepFailure?.(text, null);
     return { pack, sessions: opened as Record<PackStage, ModelSession> };
   }
 

@@ -6,10 +6,17 @@
  */
 import type { NativeInferenceModule, NativeMemoryProbe } from './inference';
 import { fileHandle } from './opfs.web';
-import { createPackInferenceModule, type ModelSession, type PackRuntime } from './packInference';
+import {
+  createPackInferenceModule,
+  type ModelSession,
+  type PackFailure,
+  type PackRuntime,
+} from './packInference';
 import { readFrames } from './videoFrames.web';
 
 const MODELS = '/models/';
+// What checking the served pack found wrong, kept across page loads with the manifest it was for.
+const FAILURE_MARK = 'tenvilo.modelPack.failure';
 const ORT_DIRECTORY = '/ort/';
 // More threads than this only wait on each other for models of a phone's size.
 const MAX_THREADS = 4;
@@ -117,6 +124,23 @@ const webRuntime: PackRuntime = {
   },
   async probeMemory(pack) {
     return memoryProbe(pack);
+  },
+  recallFailure(manifest) {
+    try {
+      const mark = JSON.parse(localStorage.getItem(FAILURE_MARK) ?? 'null') as
+        (PackFailure & { manifest: string }) | null;
+      return mark?.manifest === manifest ? { status: mark.status, cause: mark.cause } : null;
+    } catch {
+      return null;
+    }
+  },
+  keepFailure(manifest, failure) {
+    try {
+      if (failure === null) localStorage.removeItem(FAILURE_MARK);
+      else localStorage.setItem(FAILURE_MARK, JSON.stringify({ manifest, ...failure }));
+    } catch {
+      // Storage refused (a private window): the pack is checked again at its next load.
+    }
   },
 };
 
