@@ -225,7 +225,7 @@ describe('the pack module: measuring', () => {
 describe('the pack module: its status', () => {
   it.each<[string, (fx: Fixture) => void, string]>([
     ['no runtime', (fx) => (fx.runtime.missing = () => 'no WebAssembly'), 'MODEL_RUNTIME_MISSING'],
-    ['no pack', (fx) => (fx.manifest = async () => null), 'MODEL_PACK_MISSING'],
+    ['no pack', (fx) => (fx.manifest = async () => null), 'MODEL_NOT_READY'],
     [
       'a manifest that is not JSON',
       (fx) => (fx.manifest = async () => '<html>'),

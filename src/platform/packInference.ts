@@ -128,7 +128,7 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
     manifest ??= runtime.readManifest().then(
       (text): Manifest => {
         if (text === null)
-          return { status: 'MODEL_PACK_MISSING', cause: 'the build carries no model pack' };
+          return { status: 'MODEL_NOT_READY', cause: 'the build carries no model pack' };
         const parsed = parseModelPackText(text);
         if (parsed.ok) {
           // A pack found broken before is not filmed with again: it is checked afresh off the
