@@ -28,11 +28,13 @@ const FIGURES: OutputTensors = {
   chest_circumference: scalar(36),
 };
 
-/** A frame of one colour that tells frames apart: red is its index. */
+/** A frame that tells frames apart (red is its index) and rows apart (green is the row). */
 const frameAt = (index: number): RgbaFrame => ({
-  width: 8,
-  height: 6,
-  rgba: new Uint8Array(8 * 6 * 4).map((_, i) => [index * 10, 100, 200, 255][i % 4]!),
+  width: 160,
+  height: 120,
+  rgba: new Uint8Array(160 * 120 * 4).map(
+    (_, i) => [index * 10, Math.floor(i / (160 * 4)), 200, 255][i % 4]!,
+  ),
 });
 
 interface Fixture {
@@ -80,13 +82,19 @@ function fixture(): Fixture {
           },
         };
       },
-      async readFrames(_uri, times, sink): Promise<FrameReading> {
+      async readFrames(_uri, times, sink, _signal, rows): Promise<FrameReading> {
         f.reads += 1;
         const wanted = times(f.clip.durationMs);
         let delivered = 0;
         wanted.forEach((_, index) => {
           if (!f.clip.readable(index)) return;
-          sink(frameAt(index), index);
+          // As the browser copies them: the rows not asked for hold nothing useful.
+          const frame = frameAt(index);
+          const read = new Set(rows(frame.height));
+          const rgba = Uint8Array.from(frame.rgba, (value, i) =>
+            read.has(Math.floor(i / (frame.width * 4))) ? value : 255 - value,
+          );
+          sink({ ...frame, rgba }, index);
           delivered += 1;
         });
         return {

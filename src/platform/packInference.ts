@@ -18,7 +18,7 @@ import {
   outputTensorNames,
   type OutputTensors,
 } from '../ml/modelOutputs';
-import { frameTensor, frameTimesUs, type RgbaFrame } from '../ml/preprocess';
+import { frameTensor, frameTimesUs, sourceRows, type RgbaFrame } from '../ml/preprocess';
 import type {
   NativeInferenceModule,
   NativeInferenceRecord,
@@ -63,12 +63,16 @@ export interface PackRuntime {
   recallFailure?(manifest: string): PackFailure | null;
   /** Keeps what checking the pack of this manifest found, for later runs; null when all was well. */
   keepFailure?(manifest: string, failure: PackFailure | null): void;
-  /** Hands `sink` the frames at `times(durationMs)`; fails only when `signal` aborts. */
+  /**
+   * Hands `sink` the frames at `times(durationMs)`; fails only when `signal` aborts. Only the rows
+   * `rows(frameHeight)` of a frame are read from it: a source may leave the others unset.
+   */
   readFrames(
     videoUri: string,
     times: (durationMs: number) => readonly number[],
     sink: (frame: RgbaFrame, index: number) => void,
     signal: AbortSignal,
+    rows: (frameHeight: number) => readonly number[],
   ): Promise<FrameReading>;
   probeMemory(pack: ModelPack | null): Promise<NativeMemoryProbe>;
 }
@@ -236,6 +240,9 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
         filled[index] = true;
       },
       signal,
+      (frameHeight) => [
+        ...new Set(buffers.flatMap((buffer) => sourceRows(frameHeight, buffer.input.height))),
+      ],
     );
     const usable = filled.filter(Boolean).length;
     diagnostics = {

@@ -59,18 +59,37 @@ function checkSignal(signal: AbortSignal): void {
   if (signal.aborted) throw new Aborted('aborted');
 }
 
-/** Pixels of a frame or a video element, drawn onto one canvas kept for the whole reading. */
-function pixelReader() {
+/** The rows of a frame of that height that are read; the others may be left unset. */
+export type FrameRows = (frameHeight: number) => readonly number[];
+
+/**
+ * Pixels of a frame or a video element, drawn onto one canvas kept for the whole reading. Only
+ * the rows asked for are copied out, in runs, into one buffer the frames share: the sink takes
+ * what it needs before the next frame is drawn.
+ */
+function pixelReader(rows: FrameRows) {
   let canvas: OffscreenCanvas | null = null;
   let context: OffscreenCanvasRenderingContext2D | null = null;
+  let pixels = new Uint8ClampedArray(0);
+  let runs: [number, number][] = [];
   return (source: CanvasImageSource, width: number, height: number): DecodedFrame => {
     if (!canvas || canvas.width !== width || canvas.height !== height) {
       canvas = new OffscreenCanvas(width, height);
       context = canvas.getContext('2d', { willReadFrequently: true });
+      pixels = new Uint8ClampedArray(width * height * 4);
+      runs = [];
+      for (const row of rows(height)) {
+        const last = runs.at(-1);
+        if (last && last[0] + last[1] === row) last[1] += 1;
+        else if (row >= 0 && row < height) runs.push([row, 1]);
+      }
     }
     if (!context) throw new Error('no 2d canvas');
     context.drawImage(source, 0, 0, width, height);
-    return { width, height, rgba: context.getImageData(0, 0, width, height).data };
+    for (const [row, count] of runs) {
+      pixels.set(context.getImageData(0, row, width, count).data, row * width * 4);
+    }
+    return { width, height, rgba: pixels };
   };
 }
 
@@ -96,10 +115,11 @@ async function decodeFrames(
   times: readonly number[],
   sink: FrameSink,
   signal: AbortSignal,
+  rows: FrameRows,
 ): Promise<{ delivered: number; problem?: string }> {
   const wanted = samplesAt(track, times);
   const byPts = new Map([...wanted].map(([sample, indices]) => [sample.ptsUs, indices]));
-  const pixels = pixelReader();
+  const pixels = pixelReader(rows);
   let delivered = 0;
   let failure: string | undefined;
   const decoder = new VideoDecoder({
@@ -202,6 +222,7 @@ async function seekFrames(
   frameTimes: FrameTimes,
   sink: FrameSink,
   signal: AbortSignal,
+  rows: FrameRows,
 ): Promise<FrameReading> {
   const video = document.createElement('video');
   const url = URL.createObjectURL(file);
@@ -220,7 +241,7 @@ async function seekFrames(
       await found;
     }
     durationMs = Number.isFinite(video.duration) ? Math.floor(video.duration * 1000) : 0;
-    const pixels = pixelReader();
+    const pixels = pixelReader(rows);
     const times = frameTimes(durationMs);
     for (const [index, time] of times.entries()) {
       checkSignal(signal);
@@ -244,7 +265,8 @@ async function seekFrames(
 }
 
 /**
- * Reads the frames at `frameTimes(durationMs)` from the clip and hands each to `sink`. Fails
+ * Reads the frames at `frameTimes(durationMs)` from the clip and hands each to `sink`, with the
+ * rows `rows(height)` filled in; a frame's pixels are the sink's only until it returns. Fails
  * only when `signal` aborts (with the signal's reason); every other trouble shows as frames
  * left out, with the `problem` named.
  */
@@ -253,6 +275,7 @@ export async function readFrames(
   frameTimes: FrameTimes,
   sink: FrameSink,
   signal: AbortSignal,
+  rows: FrameRows,
 ): Promise<FrameReading> {
   try {
     const read = blockReader(file);
@@ -274,10 +297,10 @@ export async function readFrames(
     if (track && supported) {
       const durationMs = Math.floor(track.durationUs / 1000);
       const times = frameTimes(durationMs);
-      const decoded = await decodeFrames(read, track, times, sink, signal);
+      const decoded = await decodeFrames(read, track, times, sink, signal, rows);
       return { path: 'webcodecs', durationMs, ...decoded };
     }
-    return await seekFrames(file, frameTimes, sink, signal);
+    return await seekFrames(file, frameTimes, sink, signal, rows);
   } catch (error) {
     if (error instanceof Aborted) throw signal.reason;
     throw error;

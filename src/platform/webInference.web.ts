@@ -117,10 +117,10 @@ const webRuntime: PackRuntime = {
       release: () => session.release(),
     };
   },
-  async readFrames(videoUri, times, sink, signal) {
+  async readFrames(videoUri, times, sink, signal, rows) {
     const handle = await fileHandle(videoUri);
     if (handle === null) return { durationMs: 0, delivered: 0, problem: 'no recording there' };
-    return readFrames(await handle.getFile(), times, sink, signal);
+    return readFrames(await handle.getFile(), times, sink, signal, rows);
   },
   async probeMemory(pack) {
     return memoryProbe(pack);
