@@ -7,13 +7,20 @@ import { afterFirstScreen } from '../platform/firstScreen';
 type LaterChunk = typeof import('./laterChunk');
 
 let loading: Promise<LaterChunk> | null = null;
+let loaded: LaterChunk | null = null;
 
 export function loadLater(): Promise<LaterChunk> {
-  loading ??= import('./laterChunk').catch((error: unknown) => {
-    // A failed fetch is tried again on the next ask.
-    loading = null;
-    throw error;
-  });
+  loading ??= import('./laterChunk').then(
+    (chunk) => {
+      loaded = chunk;
+      return chunk;
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again on the next ask.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -114,6 +121,11 @@ function later<K extends ScreenName>(name: K): ComponentType<ComponentProps<Late
   }
 
   function LaterScreen(props: ComponentProps<LaterChunk[K]>) {
+    // With the script already here, the screen shows at once: a suspended first render would
+    // hold it back by React's fallback throttle, a quarter of a second each time.
+    if (screen === null && loaded !== null) {
+      screen = loaded[name] as ComponentType<ComponentProps<LaterChunk[K]>>;
+    }
     if (screen !== null) return createElement(screen as ComponentType<object>, props as object);
     if (ask?.launch !== launchCount) ask = startAsk();
     if (ask.failure !== null) throw ask.failure.error;

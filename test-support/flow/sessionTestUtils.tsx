@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger, type LogEntry } from '../../src/observability/observability';
 import { VIDEO_DIRECTORY, VIDEO_FILE } from '../../src/capture/recordingStorage';
+import { configureInferenceStub, resetInferenceModule } from '../../src/ml/inference';
 import type { InferenceOutput, ValidationResult } from '../../src/ml/records';
 import { setFilesRootForTests } from '../../src/platform/files.node';
 import { PHONE_METRICS } from '../ui/testUtils';
@@ -87,10 +88,14 @@ export const MEASURED: InferenceOutput = {
 export const logged: LogEntry[] = [];
 let folder = '';
 
-/** Registers per-test isolation: fresh folders, a fresh cache connection, an idle activity. */
+/**
+ * Registers per-test isolation: fresh folders, a fresh cache connection, an idle activity, and
+ * models that can run (the stub, in its default outcome; a test may install its own module).
+ */
 export function setUpSessionHarness(): void {
   beforeAll(() => logger.addTransport((entry) => logged.push(entry)));
   beforeEach(() => {
+    configureInferenceStub({});
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvilo-session-'));
     setFilesRootForTests(folder);
     setSqliteDirectoryForTests(folder);
@@ -98,6 +103,7 @@ export function setUpSessionHarness(): void {
     logged.length = 0;
   });
   afterEach(async () => {
+    resetInferenceModule();
     await resetResultsCacheForTests();
     fs.rmSync(folder, { recursive: true, force: true });
   });
