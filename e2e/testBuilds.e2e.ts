@@ -39,14 +39,15 @@ function malformedWarnings(page: Page): { seen: string[]; stop: () => void } {
 }
 
 // Served on the development build's port, which no other file takes (the production build's own
-// is another file's); this file's servers run one after the other.
+// is another file's); this file's servers run one after the other. The build carries models, so
+// that its sessions get past the model gate to the launch and age rules.
 describe('a production build given a dob that is no date', () => {
   let server: RunningServer;
   let session: Session;
   beforeAll(async () => {
     server = await startServer({
       port: developmentPort(port),
-      appDir: path.resolve(__dirname, '..', e2eDist(port).production),
+      appDir: path.resolve(__dirname, '..', e2eDist(port).productionMeasuring),
     });
     session = await openPage();
   });

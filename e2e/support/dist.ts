@@ -1,3 +1,4 @@
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { localBuildSettings } from '../../scripts/localBuild';
@@ -10,14 +11,18 @@ export function e2eDist(port: string): {
   web: string;
   fixtures: string;
   production: string;
+  productionMeasuring: string;
   development: string;
+  releasePack: string;
 } {
   const root = path.join('dist', 'e2e', port);
   return {
     web: path.join(root, 'web'),
     fixtures: path.join(root, 'fixtures'),
     production: path.join(root, 'production'),
+    productionMeasuring: path.join(root, 'production-measuring'),
     development: path.join(root, 'development'),
+    releasePack: path.join(root, 'release-pack'),
   };
 }
 
@@ -42,4 +47,17 @@ export function developmentPort(port: string): number {
 /** A development build for the browser tests: it acts on the launch's test outcome. */
 export function developmentSettings(port: string): Record<string, string> {
   return { ...localBuildSettings(developmentPort(port)), APP_ENV: 'development' };
+}
+
+/**
+ * The reference models under a release pack's kind, which a production build takes: for the
+ * browser tests that follow a production session past the model gate. It never leaves dist/.
+ */
+export function releaseKindPack(port: string): string {
+  const dir = path.resolve(e2eDist(port).releasePack);
+  cpSync(path.resolve(__dirname, '../../models/reference'), dir, { recursive: true });
+  const manifest = path.join(dir, 'pack.json');
+  const pack = JSON.parse(readFileSync(manifest, 'utf8')) as { kind: string };
+  writeFileSync(manifest, `${JSON.stringify({ ...pack, kind: 'release' }, null, 2)}\n`);
+  return dir;
 }
