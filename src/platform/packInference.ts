@@ -72,8 +72,8 @@ export interface PackRuntime {
   keepFailure?(manifest: string, failure: PackFailure | null): void;
   /**
    * Hands `sink` the frames at `times(durationMs)`; fails when `signal` aborts, or for a file that
-   * is no video at all. Only the rows
-   * `rows(frameHeight)` of a frame are read from it: a source may leave the others unset.
+   * is no video at all. Only the rows `rows(frameHeight)` of a frame are read from it: a source
+   * may leave the others unset.
    */
   readFrames(
     videoUri: string,
