@@ -18,7 +18,7 @@ import * as ort from 'onnxruntime-node';
 
 import { runMain } from '../scripts/localBuild';
 import { parseModelPackText, type ModelPack } from '../src/ml/modelPack';
-import { frameTensor } from '../src/ml/preprocess';
+import { frameTensor, frameTimesUs, type RgbaFrame } from '../src/ml/preprocess';
 import { createNodeInferenceModule } from '../src/platform/inference.node';
 import { readRawClipFrames, writeRawClip } from '../src/platform/rawClip.node';
 import { textureFrame } from '../test-support/models/clips';
@@ -66,7 +66,13 @@ async function main() {
       const floors: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const floorStart = performance.now();
-        const frames = readRawClipFrames(uri, 16);
+        const frames: RgbaFrame[] = [];
+        await readRawClipFrames(
+          uri,
+          (durationMs) => frameTimesUs(durationMs, 16),
+          (frame) => frames.push(frame),
+          new AbortController().signal,
+        );
         const readMs = performance.now() - floorStart;
         // The runs alone: the tensors are made outside the floor's clock.
         let runsMs = 0;

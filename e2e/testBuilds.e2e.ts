@@ -180,8 +180,10 @@ const WALKS: Record<string, (app: Frame) => Promise<void>> = {
   outOfMemory: failAndGoBack,
   inferenceTimeout: failAndGoBack,
   lowMemory: continueDespiteLowMemory,
-  modelNotReady: failAndGoBack,
 };
+
+// The outcomes the preflight answers, before consent.
+const TURNED_AWAY = ['device32Bit', 'modelNotReady'];
 
 /** The code the host guide's table of test outcomes promises for each outcome. */
 function guideAnswers(): Record<string, string> {
@@ -243,17 +245,17 @@ describe('a development build given each test outcome by the host simulator', ()
 
   it('walks every outcome the guide lists', () => {
     expect(Object.keys(ANSWERS).sort()).toEqual(
-      [...Object.keys(WALKS), 'device32Bit', 'crash'].sort(),
+      [...Object.keys(WALKS), ...TURNED_AWAY, 'crash'].sort(),
     );
   });
 
-  it('answers as the guide says for a 32-bit phone, before consent', async () => {
-    const { page, app, extras } = await launchWith('device32Bit');
+  it.each(TURNED_AWAY)('answers as the guide says for %s, before consent', async (outcome) => {
+    const { page, app, extras } = await launchWith(outcome);
     await app.getByText('Device not supported').waitFor();
     await app.getByRole('button', { name: 'Back to SAMVEX Tracker' }).click();
     expect(await nextResult(page)).toMatchObject({
       session_id: extras.session_id,
-      code: ANSWERS.device32Bit,
+      code: ANSWERS[outcome],
     });
   });
 

@@ -1,9 +1,12 @@
 import { logger, type LogEntry } from '../observability/observability';
 import { stubOutcomeInForce } from '../ml/stubOutcomes';
+import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import { getSupportedAbis, runPreflight } from '../preflight';
+import { askModelStatusEarly, takeModelStatus } from '../preflight/modelStatus';
 import { abisForDeviceGate } from '../preflight/supportedAbis';
 import { readLaunchForSession } from './intentBridge';
+import { createFakeNativeInference } from '../../test-support/ml/testUtils';
 import { TEST_OUTCOME_EXTRA } from './testOutcome';
 
 const mockEnv = { isDevelopment: true };
@@ -66,6 +69,36 @@ it('lets a launch report a 32-bit device to the device gate, not to the harness,
   );
   readWith(undefined);
   expect(abisForDeviceGate()).toEqual(own);
+});
+
+describe('with the build’s own models', () => {
+  const own = createFakeNativeInference();
+  const asked = jest.fn(async () => 'OWN_STATUS');
+  own.status = asked;
+  beforeEach(() => {
+    asked.mockClear();
+    setNativeInferenceModuleForTests(own.native);
+    readWith(undefined);
+    askModelStatusEarly();
+  });
+  afterAll(() => setNativeInferenceModuleForTests(null));
+
+  it.each([
+    ['modelNotReady', 'MODEL_NOT_READY'],
+    ['pass', 'READY'],
+  ])(
+    'gives the preflight of a launch naming %s the status of that outcome, not the one asked at start',
+    async (outcome, status) => {
+      readWith(outcome);
+      expect((await takeModelStatus()).status).toBe(status);
+    },
+  );
+
+  it('keeps the status asked at start for a launch that names no outcome', async () => {
+    readWith(undefined);
+    expect((await takeModelStatus()).status).toBe('OWN_STATUS');
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
 });
 
 it.each([['crash-please'], [7], [null]])(

@@ -24,7 +24,8 @@ export const STUB_OUTCOMES = {
   outOfMemory: { label: 'Inf-OOM', config: { infer: 'oom' } },
   inferenceTimeout: { label: 'Inf-timeout', config: { infer: 'timeout' } },
   crash: { label: 'Crash', config: {} },
-  // As on a phone whose models cannot load.
+  // As on a phone whose models cannot load: turned away at preflight, or, forced at the review
+  // screen, when checking the video.
   modelNotReady: { label: 'Not ready', config: { status: 'MODEL_NOT_READY' } },
 } as const satisfies Record<string, { label: string; config: Partial<StubConfig> }>;
 
@@ -39,9 +40,11 @@ let inForce: StubOutcomeName | null = null;
 
 /** Forces the stub into the named outcome, or with null goes back to the build's own module. */
 export function forceStubOutcome(name: StubOutcomeName | null): void {
+  // With nothing forced before, the build's own module stays, and the status it gave at start.
+  if (name === null && inForce !== null) resetInferenceModule();
+  if (name !== null)
+    configureInferenceStub({ ...DEFAULT_STUB_CONFIG, ...STUB_OUTCOMES[name].config });
   inForce = name;
-  if (name === null) resetInferenceModule();
-  else configureInferenceStub({ ...DEFAULT_STUB_CONFIG, ...STUB_OUTCOMES[name].config });
 }
 
 /** The outcome forced last, or null when the build's own module measures. */

@@ -7,8 +7,8 @@ import { packCopies, replaceModel } from '../../test-support/models/packDirs';
 import { MODEL_VECTORS, REFERENCE_PACK_PATH } from '../../test-support/models/vectors';
 import { createNodeInferenceModule } from './inference.node';
 import type { NativeInferenceModule } from './inference';
-import { startOnnxWorker } from './onnxWorker.node';
-import type { ModelRuntime } from './modelStages';
+import { startOnnxWorker, type ModelRuntime } from './onnxWorker.node';
+import type { PackRuntime } from './packInference';
 import type { RgbaFrame } from '../ml/preprocess';
 
 const OPTIONS = { timeoutMs: 20000, invocationId: 'inv-1' };
@@ -29,6 +29,22 @@ function module(options: Partial<Parameters<typeof createNodeInferenceModule>[0]
   return created;
 }
 
+/** A decoder that gives `frames` for any recording, once `ready` settles. */
+function source(
+  frames: readonly RgbaFrame[],
+  ready: Promise<unknown> = Promise.resolve(),
+): jest.Mock<ReturnType<PackRuntime['readFrames']>, Parameters<PackRuntime['readFrames']>> {
+  return jest.fn<ReturnType<PackRuntime['readFrames']>, Parameters<PackRuntime['readFrames']>>(
+    async (_uri, _times, sink) => {
+      await ready;
+      frames.forEach(sink);
+      return { durationMs: 5000, delivered: frames.length };
+    },
+  );
+}
+
+const textured = (count: number) => Array.from({ length: count }, (_, n) => textureFrame(90, n));
+
 afterAll(async () => {
   await Promise.all(opened.map((each) => each.dispose()));
   clips.remove();
@@ -47,7 +63,7 @@ describe('the Node inference module over the reference pack', () => {
   it.each(MODEL_VECTORS.map((vector) => [vector.stage, vector.name, vector] as const))(
     '%s answers as the shared vectors say: %s',
     async (stage, _, vector) => {
-      const models = module({ extractFrames: async () => vector.frames });
+      const models = module({ readFrames: source(vector.frames) });
       const answer =
         stage === 'validation'
           ? await models.validate('clip', OPTIONS)
@@ -105,8 +121,8 @@ describe('the Node inference module over the reference pack', () => {
   });
 
   it('takes the frames once for both stages, and afresh after they are released', async () => {
-    const extract = jest.fn(async () => Array.from({ length: 16 }, (_, n) => textureFrame(90, n)));
-    const models = module({ extractFrames: extract });
+    const extract = source(textured(16));
+    const models = module({ readFrames: extract });
     await models.validate('clip-a', OPTIONS);
     await models.infer('clip-a', OPTIONS);
     expect(extract).toHaveBeenCalledTimes(1);
@@ -118,8 +134,8 @@ describe('the Node inference module over the reference pack', () => {
   it('opens each model once, and closes what it opened on dispose', async () => {
     const [opens, releases, closes] = [jest.fn(), jest.fn(), jest.fn()];
     const models = module({
-      extractFrames: async () => Array.from({ length: 8 }, (_, n) => textureFrame(90, n)),
-      loadRuntime: async () => {
+      readFrames: source(textured(8)),
+      startRuntime: async () => {
         const runtime = await startOnnxWorker();
         return {
           async open(bytes) {
@@ -179,23 +195,26 @@ describe('the Node inference module on bad input', () => {
       (dir: string) => writeFileSync(path.join(dir, 'pack.json'), '{'),
       'MODEL_PACK_INVALID',
     ],
-  ])('is not ready with %s, and says why', async (_, damage, status) => {
+  ])('is not ready with %s, once a stage found it, and says why', async (_, damage, status) => {
     const dir = packs.copy();
     damage(dir);
     const models = module({ packDir: dir });
-    expect(await models.getStatus()).toBe(status);
     const error = await rejection(models.validate(clips.clip('lit2.raw', 140), OPTIONS));
-    expect(error.code).toBe('MODEL_NOT_READY');
-    expect(await models.getLastDiagnostics()).toMatchObject({ modelStatus: status });
+    expect(MAPPED_CODES).not.toContain(error.code);
+    expect(await models.getStatus()).toBe(status);
+    expect(await models.getLastDiagnostics()).toMatchObject({ cause: expect.any(String) });
   });
 
-  it('reports a runtime that does not start, and tries it again on the next call', async () => {
-    const loadRuntime = jest
+  it('reports a runtime that does not start, and tries it again on the next stage', async () => {
+    const startRuntime = jest
       .fn<Promise<ModelRuntime>, []>()
       .mockRejectedValueOnce(new Error('no such library'))
       .mockImplementation(startOnnxWorker);
-    const models = module({ loadRuntime });
-    expect(await models.getStatus()).toBe('MODEL_RUNTIME_MISSING');
+    const models = module({ readFrames: source(textured(8)), startRuntime });
+    const error = await rejection(models.validate('a', OPTIONS));
+    expect(MAPPED_CODES).not.toContain(error.code);
+    expect(await models.getStatus()).toBe('MODEL_NOT_READY');
+    await expect(models.validate('a', OPTIONS)).resolves.toMatchObject({ personCount: 1 });
     expect(await models.getStatus()).toBe('READY');
   });
 
@@ -205,8 +224,8 @@ describe('the Node inference module on bad input', () => {
     const models = module({ packDir: dir });
     expect(await models.getStatus()).toBe('READY');
     const error = await rejection(models.validate(clips.clip('lit3.raw', 140), OPTIONS));
-    expect(error.code).toBe('MODEL_LOAD_FAILED');
-    expect(await models.getStatus()).toBe('MODEL_PACK_INVALID');
+    expect(MAPPED_CODES).not.toContain(error.code);
+    expect(await models.getStatus()).toBe('MODEL_NOT_READY');
   });
 
   it('fails the stage on an output of the wrong shape, naming it', async () => {
@@ -214,7 +233,7 @@ describe('the Node inference module on bad input', () => {
     replaceModel(dir, 'validation', perFrameCountModel());
     const models = module({ packDir: dir });
     const error = await rejection(models.validate(clips.clip('lit4.raw', 140), OPTIONS));
-    expect(error.code).toBe('MODEL_OUTPUT_INVALID');
+    expect(error.code).toBe('OUTPUT_INVALID');
     expect(await models.getLastDiagnostics()).toMatchObject({
       output: 'personCount',
       tensor: 'person_count',
@@ -225,8 +244,8 @@ describe('the Node inference module on bad input', () => {
   it('starts the runtime afresh after its thread died under a stage', async () => {
     const runtimes: ModelRuntime[] = [];
     const models = module({
-      extractFrames: async () => Array.from({ length: 8 }, (_, n) => textureFrame(90, n)),
-      loadRuntime: async () => {
+      readFrames: source(textured(8)),
+      startRuntime: async () => {
         runtimes.push(await startOnnxWorker());
         return runtimes.at(-1)!;
       },
@@ -240,24 +259,27 @@ describe('the Node inference module on bad input', () => {
     expect(runtimes).toHaveLength(2);
   });
 
-  it('opens no model for a stage cancelled while its frames were read', async () => {
-    let deliver: (frames: RgbaFrame[]) => void = () => undefined;
-    const open = jest.fn();
+  it('runs no model for a stage cancelled while its frames were read', async () => {
+    let deliver: () => void = () => undefined;
+    const run = jest.fn();
     const models = module({
-      extractFrames: () => new Promise((resolve) => (deliver = resolve)),
-      loadRuntime: async () => ({ open, close: async () => undefined }),
+      readFrames: source(textured(16), new Promise<void>((resolve) => (deliver = resolve))),
+      startRuntime: async () => ({
+        open: async () => ({ inputNames: [], outputNames: [], run, release: async () => {} }),
+        close: async () => undefined,
+      }),
     });
     const pending = rejection(models.validate('slow', OPTIONS));
     await new Promise((resolve) => setTimeout(resolve, 20));
     await models.cancel('USER_CANCELLED');
-    deliver(Array.from({ length: 16 }, (_, n) => textureFrame(90, n)));
+    deliver();
     expect((await pending).code).toBe('CANCELLED');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(open).not.toHaveBeenCalled();
+    expect(run).not.toHaveBeenCalled();
   });
 
   it('fails on its limit, and on a cancel that comes before the stage got going', async () => {
-    const models = module({ extractFrames: () => new Promise(() => undefined) });
+    const models = module({ readFrames: source([], new Promise(() => undefined)) });
     const timedOut = await rejection(models.infer('stuck', { ...OPTIONS, timeoutMs: 20 }));
     expect(timedOut.code).toBe('INFERENCE_TIMEOUT');
     const pending = rejection(models.validate('stuck-too', OPTIONS));

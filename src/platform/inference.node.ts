@@ -5,8 +5,13 @@ import path from 'node:path';
 import { getHeapStatistics } from 'node:v8';
 
 import type { NativeInferenceModule } from './inference';
-import { createModelStages, type ModelStagesTarget } from './modelStages';
-import { startOnnxWorker } from './onnxWorker.node';
+import { startOnnxWorker, type ModelRuntime } from './onnxWorker.node';
+import {
+  createPackInferenceModule,
+  PACK_FILE_MISSING,
+  RUNTIME_STOPPED,
+  type PackRuntime,
+} from './packInference';
 import { readRawClipFrames } from './rawClip.node';
 
 export type {
@@ -36,17 +41,40 @@ export interface NodeInferenceOptions {
   /** The pack's directory; a directory without pack.json is a build without a pack. */
   packDir: string;
   /** Frames of a recording; raw test clips by default (Node has no video decoder). */
-  extractFrames?: ModelStagesTarget['extractFrames'];
-  loadRuntime?: ModelStagesTarget['loadRuntime'];
+  readFrames?: PackRuntime['readFrames'];
+  startRuntime?: () => Promise<ModelRuntime>;
 }
 
 /** The inference module over ONNX Runtime for Node, as the app's own runs on a phone. */
 export function createNodeInferenceModule({
   packDir,
-  extractFrames = async (videoUri, count) => readRawClipFrames(videoUri, count),
-  loadRuntime = startOnnxWorker,
+  readFrames = readRawClipFrames,
+  startRuntime = startOnnxWorker,
 }: NodeInferenceOptions): NativeInferenceModule {
-  return createModelStages({
+  let running: Promise<ModelRuntime> | null = null;
+
+  /** The runtime, started at the first model load and again after it failed or stopped. */
+  function runtime(): Promise<ModelRuntime> {
+    if (running) return running;
+    const starting = startRuntime();
+    running = starting;
+    starting.catch(() => {
+      if (running === starting) running = null;
+    });
+    return starting;
+  }
+
+  /** Forgets `from` once it has stopped, so that the next load starts another. */
+  const watch =
+    (from: Promise<ModelRuntime>) =>
+    (error: unknown): never => {
+      if ((error as { code?: unknown }).code === RUNTIME_STOPPED && running === from)
+        running = null;
+      throw error;
+    };
+
+  return createPackInferenceModule({
+    missing: () => null,
     async readManifest() {
       try {
         return await readFile(path.join(packDir, 'pack.json'), 'utf8');
@@ -55,11 +83,27 @@ export function createNodeInferenceModule({
         throw error;
       }
     },
-    readModel: async (file) => new Uint8Array(await readFile(path.join(packDir, file))),
-    sha256Hex: async (bytes) => createHash('sha256').update(bytes).digest('hex'),
-    loadRuntime,
-    extractFrames,
-    async probeMemory(modelsMb) {
+    async readModel(file) {
+      try {
+        return new Uint8Array(await readFile(path.join(packDir, file)));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT')
+          throw Object.assign(new Error(`${file} is missing`), { code: PACK_FILE_MISSING });
+        throw error;
+      }
+    },
+    sha256: async (bytes) => createHash('sha256').update(bytes).digest('hex'),
+    async openSession(model) {
+      const from = runtime();
+      const session = await from.then((started) => started.open(model)).catch(watch(from));
+      return {
+        run: (input, outputs) => session.run(input.name, input, outputs).catch(watch(from)),
+        release: () => session.release(),
+      };
+    },
+    readFrames,
+    async probeMemory(pack) {
+      const modelsMb = pack ? pack.stages.validation.memoryMb + pack.stages.inference.memoryMb : 0;
       const availMb = freemem() / MB;
       const thresholdMb = modelsMb + WORKING_MB;
       const heap = getHeapStatistics();
@@ -71,6 +115,11 @@ export function createNodeInferenceModule({
         javaHeadroomMb: (heap.heap_size_limit - heap.used_heap_size) / MB,
         sufficient: availMb >= thresholdMb,
       };
+    },
+    async close() {
+      const stopping = running;
+      running = null;
+      await stopping?.then((started) => started.close()).catch(() => undefined);
     },
   });
 }

@@ -6,7 +6,27 @@
 import { Worker } from 'node:worker_threads';
 
 import type { OutputTensors } from '../ml/modelOutputs';
-import { RUNTIME_STOPPED, type ModelRuntime } from './modelStages';
+import type { FrameTensor } from '../ml/preprocess';
+import { RUNTIME_STOPPED } from './packInference';
+
+/** A model opened in a runtime, with the names it declares. */
+export interface RuntimeSession {
+  readonly inputNames: readonly string[];
+  readonly outputNames: readonly string[];
+  /** The named outputs for one input tensor. */
+  run(
+    inputName: string,
+    input: FrameTensor,
+    outputNames: readonly string[],
+  ): Promise<OutputTensors>;
+  release(): Promise<void>;
+}
+
+export interface ModelRuntime {
+  open(model: Uint8Array): Promise<RuntimeSession>;
+  /** After its sessions were released. */
+  close(): Promise<void>;
+}
 
 // Plain CommonJS, run by Node itself: sessions by number, answers by message id. A session is
 // released only after the runs it has under way: releasing under a run frees what it reads.

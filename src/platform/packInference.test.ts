@@ -7,6 +7,8 @@ import type { OutputTensors } from '../ml/modelOutputs';
 import { frameTensor, type RgbaFrame } from '../ml/preprocess';
 import {
   createPackInferenceModule,
+  PACK_FILE_MISSING,
+  RUNTIME_STOPPED,
   type FrameReading,
   type ModelSession,
   type PackRuntime,
@@ -294,6 +296,18 @@ describe('the pack module: its status', () => {
     await expect(module.validate(URI, OPTIONS)).resolves.toMatchObject({ personCount: 1 });
   });
 
+  it('is no longer READY once a model is found missing from the pack', async () => {
+    f.model = () => {
+      throw Object.assign(new Error('gone'), { code: PACK_FILE_MISSING });
+    };
+    const module = createPackInferenceModule(f.runtime);
+    await expect(failureOf(module.validate(URI, OPTIONS))).resolves.toMatchObject({
+      code: undefined,
+      message: 'validation.onnx is not in the pack',
+    });
+    await expect(module.getStatus()).resolves.toBe('MODEL_PACK_INVALID');
+  });
+
   it('remembers a broken pack for the next run of the app, until a fresh check passes', async () => {
     const marks = new Map<string, { status: string; cause: string }>();
     f.runtime.recallFailure = (manifest) => marks.get(manifest) ?? null;
@@ -364,7 +378,27 @@ describe('the pack module: limits and clean-up', () => {
     module.releaseFrames(URI);
     await module.validate(URI, OPTIONS);
     expect(f.reads).toBe(2);
+    // The runtime stops only once its sessions are let go.
+    let releasedBeforeClose = -1;
+    f.runtime.close = async () => void (releasedBeforeClose = f.released);
     await module.dispose();
     expect(f.released).toBe(2);
+    expect(releasedBeforeClose).toBe(2);
+  });
+
+  it('opens the sessions afresh after the runtime under them stopped', async () => {
+    const module = createPackInferenceModule(f.runtime);
+    await module.validate(URI, OPTIONS);
+    const answer = f.answer;
+    f.answer = async () => {
+      throw Object.assign(new Error('runtime gone'), { code: RUNTIME_STOPPED });
+    };
+    await expect(failureOf(module.validate(URI, OPTIONS))).resolves.toMatchObject({
+      code: RUNTIME_STOPPED,
+    });
+    f.answer = answer;
+    await expect(module.validate(URI, OPTIONS)).resolves.toMatchObject({ personCount: 1 });
+    await expect(module.getStatus()).resolves.toBe('READY');
+    expect(f.opened).toBe(4);
   });
 });

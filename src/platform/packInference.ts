@@ -27,6 +27,12 @@ import type {
   NativeValidationRecord,
 } from './inference';
 
+/** The code a runtime fails with once it can run nothing more: its sessions went with it. */
+export const RUNTIME_STOPPED = 'MODEL_RUNTIME_STOPPED';
+
+/** The code `readModel` fails with for a file that is not in the pack. */
+export const PACK_FILE_MISSING = 'PACK_FILE_MISSING';
+
 export interface ModelSession {
   run(
     input: { name: string; dims: number[]; data: Float32Array },
@@ -55,6 +61,7 @@ export interface PackRuntime {
   missing(): string | null;
   /** The pack's pack.json, or null when the build carries no pack. */
   readManifest(): Promise<string | null>;
+  /** Fails with the code `PACK_FILE_MISSING` for a file that is not there. */
   readModel(file: string): Promise<Uint8Array>;
   /** Lowercase hex. */
   sha256(bytes: Uint8Array): Promise<string>;
@@ -64,8 +71,9 @@ export interface PackRuntime {
   /** Keeps what checking the pack of this manifest found, for later runs; null when all was well. */
   keepFailure?(manifest: string, failure: PackFailure | null): void;
   /**
-   * Hands `sink` the frames at `times(durationMs)`; fails only when `signal` aborts. Only the rows
-   * `rows(frameHeight)` of a frame are read from it: a source may leave the others unset.
+   * Hands `sink` the frames at `times(durationMs)`; fails when `signal` aborts, or for a file that
+   * is no video at all. Only the rows `rows(frameHeight)` of a frame are read from it: a source
+   * may leave the others unset.
    */
   readFrames(
     videoUri: string,
@@ -75,6 +83,8 @@ export interface PackRuntime {
     rows: (frameHeight: number) => readonly number[],
   ): Promise<FrameReading>;
   probeMemory(pack: ModelPack | null): Promise<NativeMemoryProbe>;
+  /** Stops the runtime, once its sessions were released. */
+  close?(): Promise<void>;
 }
 
 /** A failure with the native code the adapter maps. */
@@ -108,6 +118,11 @@ interface Loaded {
 }
 
 type Manifest = { pack: ModelPack; text: string } | PackFailure;
+
+const codeOf = (error: unknown): string | undefined => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+};
 
 /** Rejects with the signal's reason as soon as it aborts; the work itself runs on unheeded. */
 function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -163,7 +178,14 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
     try {
       for (const stage of ['validation', 'inference'] as const) {
         const { file, sha256 } = pack.stages[stage];
-        const bytes = await runtime.readModel(file);
+        const bytes = await runtime.readModel(file).catch((error: unknown) => {
+          // A file the link lost is tried again; one the pack lacks makes the pack broken.
+          if (codeOf(error) === PACK_FILE_MISSING) {
+            loadFailure = { status: 'MODEL_PACK_INVALID', cause: `${file} is not in the pack` };
+            throw new StageFailure(undefined, loadFailure.cause);
+          }
+          throw error;
+        });
         const digest = await runtime.sha256(bytes);
         if (digest !== sha256) {
           loadFailure = {
@@ -173,6 +195,8 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
           throw new StageFailure(undefined, loadFailure.cause);
         }
         opened[stage] = await runtime.openSession(bytes).catch((error: unknown) => {
+          // The runtime's end says nothing of the model: the next load starts it afresh.
+          if (codeOf(error) === RUNTIME_STOPPED) throw error;
           loadFailure = {
             status: 'MODEL_NOT_READY',
             cause: `${file} does not open: ${String(error)}`,
@@ -292,7 +316,7 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
   async function runStage(
     stage: PackStage,
     videoUri: string,
-    { timeoutMs }: NativeStageOptions,
+    { timeoutMs, invocationId }: NativeStageOptions,
   ): Promise<{
     pack: ModelPack;
     outputs: OutputTensors;
@@ -308,7 +332,7 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
         ),
       timeoutMs,
     );
-    diagnostics = { stage };
+    diagnostics = { stage, invocationId };
     try {
       const started = Date.now();
       const { pack, sessions } = await abortable(load(), controller.signal);
@@ -333,10 +357,16 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
       };
       return { pack, outputs, frames: tensor.dims[0]!, timings };
     } catch (error) {
+      const code = codeOf(error);
+      // The sessions died with their runtime: the next stage opens them afresh.
+      if (code === RUNTIME_STOPPED) {
+        loaded = null;
+        loading = null;
+      }
       const failure =
         error instanceof StageFailure
           ? error
-          : new StageFailure(undefined, `${stage}: ${String(error)}`);
+          : new StageFailure(code, `${stage}: ${String(error)}`);
       diagnostics = { ...diagnostics, failure: failure.message };
       throw failure;
     } finally {
@@ -412,6 +442,7 @@ export function createPackInferenceModule(runtime: PackRuntime): NativeInference
         await Promise.all(
           Object.values(open.sessions).map((session) => session.release().catch(() => {})),
         );
+      await runtime.close?.().catch(() => {});
     },
 
     async getLastDiagnostics() {

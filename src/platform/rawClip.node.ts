@@ -4,10 +4,12 @@
  * names the clip's length, size and frame rate; the frames follow. A frame past the end of a
  * truncated file cannot be had, as with a damaged video.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 
-import { frameTimesUs, type RgbaFrame } from '../ml/preprocess';
+import type { RgbaFrame } from '../ml/preprocess';
 import { pathOfUri } from './filesPaths';
+import type { FrameReading } from './packInference';
 
 const MAGIC = 'TENVILO-RAW-CLIP 1\n';
 
@@ -28,11 +30,17 @@ export function writeRawClip(file: string, clip: RawClip): void {
 }
 
 /**
- * The frames at the middle of each of `count` equal slices of the clip at `videoUri`, skipping
- * those it lacks. Throws for a file that is not such a clip.
+ * Hands `sink` the clip's frames at `times(durationMs)` (µs), skipping those it lacks. Throws for
+ * a file that is not such a clip.
  */
-export function readRawClipFrames(videoUri: string, count: number): RgbaFrame[] {
-  const bytes = readFileSync(pathOfUri(videoUri));
+export async function readRawClipFrames(
+  videoUri: string,
+  times: (durationMs: number) => readonly number[],
+  sink: (frame: RgbaFrame, index: number) => void,
+  signal: AbortSignal,
+): Promise<FrameReading> {
+  const bytes = await readFile(pathOfUri(videoUri));
+  signal.throwIfAborted();
   if (bytes.subarray(0, MAGIC.length).toString('latin1') !== MAGIC) {
     throw Object.assign(new Error('The recording is not a readable video'), {
       code: 'VIDEO_UNREADABLE',
@@ -44,13 +52,19 @@ export function readRawClipFrames(videoUri: string, count: number): RgbaFrame[] 
   ) as { durationMs: number; fps: number; width: number; height: number };
   const frameBytes = width * height * 4;
   const body = bytes.subarray(headerEnd + 1);
-  const frames: RgbaFrame[] = [];
-  for (const timeUs of frameTimesUs(durationMs, count)) {
-    const index = Math.floor((timeUs / 1e6) * fps);
-    const start = index * frameBytes;
+  const wanted = times(durationMs);
+  let delivered = 0;
+  wanted.forEach((timeUs, index) => {
+    const start = Math.floor((timeUs / 1e6) * fps) * frameBytes;
     if (frameBytes > 0 && start + frameBytes <= body.length) {
-      frames.push({ width, height, rgba: body.subarray(start, start + frameBytes) });
+      sink({ width, height, rgba: body.subarray(start, start + frameBytes) }, index);
+      delivered += 1;
     }
-  }
-  return frames;
+  });
+  return {
+    durationMs,
+    delivered,
+    path: 'raw-clip',
+    ...(delivered < wanted.length && { problem: 'the clip ends before its length' }),
+  };
 }

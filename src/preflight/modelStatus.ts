@@ -37,19 +37,23 @@ export async function modelStatus(module: InferenceModule): Promise<ModelStatusA
   return { status, diagnostics };
 }
 
-let early: Promise<ModelStatusAnswer> | null = null;
+let early: { module: InferenceModule; answer: Promise<ModelStatusAnswer> } | null = null;
 
 /** Asks for the status at start, so the first preflight finds it answered or on its way. */
 export function askModelStatusEarly(): void {
-  early ??= modelStatus(getInferenceModule());
+  if (early) return;
+  const module = getInferenceModule();
+  early = { module, answer: modelStatus(module) };
 }
 
 /**
  * The status for a preflight: the early answer the first time, a fresh one after, since a
- * stage may have found the pack broken meanwhile.
+ * stage may have found the pack broken meanwhile. The early answer counts only while its module
+ * is still the active one: a launch's forced test outcome puts another in place.
  */
 export function takeModelStatus(): Promise<ModelStatusAnswer> {
-  const answer = early ?? modelStatus(getInferenceModule());
+  const module = getInferenceModule();
+  const answer = early?.module === module ? early.answer : modelStatus(module);
   early = null;
   return answer;
 }
