@@ -64,6 +64,7 @@ const PURE_FILES = [
   'src/update/manifest.ts',
   'src/update/evaluate.ts',
   'src/ml/records.ts',
+  'src/ml/stageLimits.ts',
   'src/ml/InferenceError.ts',
   'src/ml/InferenceModule.ts',
   'src/ml/stubInference.ts',

@@ -10,7 +10,7 @@ import {
 } from '../app/later';
 import type { TextKey } from '../i18n';
 import { useT } from '../i18n/useT';
-import { TIMEOUTS } from '../ml/records';
+import { STAGE_TIME_LIMITS } from '../ml/stageLimits';
 import { firstScreenShown } from '../platform/firstScreen';
 import { ConsentScreen } from '../screens/guidance/ConsentScreen';
 import { InstructionsScreen } from '../screens/guidance/InstructionsScreen';
@@ -133,7 +133,7 @@ function StatusScreen({
       return (
         <LoaderScreen
           stage="validation"
-          durationMs={TIMEOUTS.validationMs}
+          durationMs={STAGE_TIME_LIMITS.validationMs}
           onExpire={onValidationExpire}
         />
       );
@@ -152,7 +152,7 @@ function StatusScreen({
       return (
         <LoaderScreen
           stage="inference"
-          durationMs={TIMEOUTS.inferenceMs}
+          durationMs={STAGE_TIME_LIMITS.inferenceMs}
           onExpire={onInferenceExpire}
           onForceFail={onInferenceForceFail}
         />

@@ -60,15 +60,7 @@ export function initObservability(client: ErrorReportingClient = errorReportingC
   logger.addTransport(errorReportingTransport(client));
 }
 
-/** Replaces the context record that later reports carry. */
-export function setSentryContext(
-  values: Readonly<Record<string, string>>,
-  client: ErrorReportingClient = errorReportingClient,
-): void {
-  client.setContext('session', { ...values });
-}
-
-/** Sets, or with null clears, one more named context record that later reports carry. */
+/** Sets, or with null clears, a named context record that later reports carry. */
 export function setReportContext(
   name: string,
   values: Readonly<Record<string, string>> | null,

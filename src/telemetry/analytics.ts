@@ -1,5 +1,5 @@
 import { env } from '../config/env';
-import { setSentryContext } from '../observability/observability';
+import { setReportContext } from '../observability/observability';
 import type { LaunchSession } from '../host/launchTypes';
 import { postAnalytics } from '../platform/analyticsHttp';
 import { subscribeAppState } from '../platform/analyticsLifecycle';
@@ -115,13 +115,13 @@ export function applySessionCohort(launch: LaunchSession, isTraining = false): v
   for (const [key, value] of Object.entries(record)) {
     if (typeof value === 'string') context[key] = value;
   }
-  setSentryContext(context);
+  setReportContext('session', context);
 }
 
 /** Forgets the session cohort: events and error reports carry none until a launch applies one. */
 export function clearSessionCohort(): void {
   cohort = [];
-  setSentryContext({});
+  setReportContext('session', {});
 }
 
 // The send itself runs beside the chain: a slow or silent server must not hold back the events

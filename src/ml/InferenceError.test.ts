@@ -1,13 +1,6 @@
 import { InferenceError, isInferenceError } from './InferenceError';
-import { TIMEOUTS } from './records';
 
-describe('measurement records', () => {
-  it('the total limit covers both stages', () => {
-    expect(TIMEOUTS).toEqual({ validationMs: 20000, inferenceMs: 20000, totalMs: 40000 });
-    expect(TIMEOUTS.totalMs).toBe(TIMEOUTS.validationMs + TIMEOUTS.inferenceMs);
-    expect(Object.isFrozen(TIMEOUTS)).toBe(true);
-  });
-
+describe('InferenceError', () => {
   it('an InferenceError without a message carries its code as the message', () => {
     const error = new InferenceError('ERROR_VALIDATION_INSUFFICIENT_FRAMES');
     expect(error).toBeInstanceOf(Error);
