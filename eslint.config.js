@@ -123,17 +123,11 @@ const UPWARD_EXCEPTIONS = [
   {
     target: 'flow',
     from: 'app',
-    modules: ['later'],
+    modules: ['deferredScreens'],
     why:
-      'SessionScreen takes the later screens from the one deferred chunk, which must also hold ' +
-      'the developer screens: the bundler puts a module two split-off chunks share back into ' +
-      'the start bundle.',
-  },
-  {
-    target: 'update',
-    from: 'app',
-    modules: ['later'],
-    why: 'the update download is in the same deferred chunk as the later screens.',
+      'SessionScreen takes the deferred screens from the one deferred chunk, which must also ' +
+      'hold the developer screens: the bundler puts a module two split-off chunks share back ' +
+      'into the start bundle.',
   },
   {
     target: 'platform',

@@ -7,7 +7,7 @@ import {
   ResultsScreen,
   ReviewScreen,
   ValidationRejectedScreen,
-} from '../app/later';
+} from '../app/deferredScreens';
 import type { TextKey } from '../i18n';
 import { useT } from '../i18n/useT';
 import { STAGE_TIME_LIMITS } from '../ml/stageLimits';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { startLaterLoadsAfresh } from '../app/later';
+import { startDeferredLoadsAfresh } from '../app/deferredScreens';
 import { logger } from '../observability/observability';
 import { discardRecording, sweepSavedVideos } from '../capture/recordingStorage';
 import { setAppLanguage } from '../i18n';
@@ -57,7 +57,7 @@ export function useSessionBootstrap(): void {
     if (status !== 'LAUNCHING') return;
     // However this launch arrived, a later screen's script that failed or stalled for the one
     // before is not held against it.
-    startLaterLoadsAfresh();
+    startDeferredLoadsAfresh();
     let attached = true;
     void sweepSavedVideos().then(() => {
       if (attached) dispatch({ type: 'START' });

@@ -72,12 +72,15 @@ function Screens() {
   );
 }
 
+// Looked up at each download, so that a test's spy on it is the one called.
+const loadInstaller = () => Promise.resolve(install.downloadAndInstallApk);
+
 function renderGate(children: ReactNode = <Screens />, status: SessionStatus = 'LAUNCHING') {
   return render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <SessionProvider initialState={{ ...initialSessionState, status }}>
         <SessionRemote />
-        <AppUpdateGate>{children}</AppUpdateGate>
+        <AppUpdateGate loadInstaller={loadInstaller}>{children}</AppUpdateGate>
       </SessionProvider>
     </SafeAreaProvider>,
   );

@@ -1,4 +1,4 @@
-// The screens after onboarding, the update download and the developer screens. In the browser they are one script of
+// The deferred screens (those after onboarding), the update download and the developer screens. In the browser they are one script of
 // their own, loaded while onboarding shows: a module that two split-off scripts shared would go
 // back into the first one.
 export { CameraScreen } from '../capture/CameraScreen';

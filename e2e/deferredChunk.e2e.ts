@@ -12,7 +12,7 @@ import { openPage, type Session } from './support/page';
 import { grantConsent, skipOnboarding } from './support/session';
 
 // After a stalled ask the script is asked for at an address of its own (`?ask=…`).
-const LATER_CHUNK = '**/laterChunk-*.js*';
+const DEFERRED_CHUNK = '**/deferredChunk-*.js*';
 const TIME_LIMIT_MS = 20_000;
 const RETRIES = 3;
 // The ask made in the background once the first screen shows.
@@ -35,7 +35,7 @@ async function expectFailureAnswer(page: Page, already: number, sessionId: strin
   expect(result).toMatchObject({ session_id: sessionId, status: 'false' });
 }
 
-describe("the later screens' script", () => {
+describe("the deferred screens' script", () => {
   let session: Session;
   let page: Page;
 
@@ -47,13 +47,13 @@ describe("the later screens' script", () => {
 
   it('answers a failure when it cannot be fetched, and the next launch fetches it again', async () => {
     await openHost(page);
-    await page.route(LATER_CHUNK, (route) => route.abort('internetdisconnected'));
+    await page.route(DEFERRED_CHUNK, (route) => route.abort('internetdisconnected'));
     const first = await defaultLaunch(page);
     const app = await launch(page, first);
     await askForCamera(app);
     await expectFailureAnswer(page, 0, first.session_id);
 
-    await page.unroute(LATER_CHUNK);
+    await page.unroute(DEFERRED_CHUNK);
     const second = { ...(await defaultLaunch(page)), session_id: `${first.session_id}-second` };
     const again = await launch(page, second);
     await askForCamera(again);
@@ -65,7 +65,7 @@ describe("the later screens' script", () => {
     await openHost(page);
     const held: Route[] = [];
     let stalled = true;
-    await page.route(LATER_CHUNK, (route) => (stalled ? void held.push(route) : route.continue()));
+    await page.route(DEFERRED_CHUNK, (route) => (stalled ? void held.push(route) : route.continue()));
     const first = await defaultLaunch(page);
     const app = await launch(page, first);
     await askForCamera(app);
@@ -90,7 +90,7 @@ describe("the later screens' script", () => {
       await openHost(page);
       let blocked = true;
       let asks = 0;
-      await page.route(LATER_CHUNK, (route) => {
+      await page.route(DEFERRED_CHUNK, (route) => {
         if (!blocked) return route.continue();
         asks += 1;
         // A stalled ask is never let through: only a fresh one can bring the script.

@@ -1,15 +1,15 @@
-// Browser: the later screens, the update download and the developer screens come in one script fetched once the first
+// Browser: the deferred screens, the update download and the developer screens come in one script fetched once the first
 // screen shows. A screen asked for before it has arrived suspends; the session shows its loader.
 import { createElement, type ComponentProps, type ComponentType } from 'react';
 
 import { afterFirstScreen } from '../platform/firstScreen';
 
-type LaterChunk = typeof import('./laterChunk');
+type DeferredChunk = typeof import('./deferredChunk');
 
-let loading: Promise<LaterChunk> | null = null;
+let loading: Promise<DeferredChunk> | null = null;
 
-export function loadLater(): Promise<LaterChunk> {
-  loading ??= import('./laterChunk').catch((error: unknown) => {
+export function loadDeferredChunk(): Promise<DeferredChunk> {
+  loading ??= import('./deferredChunk').catch((error: unknown) => {
     // A failed fetch is tried again on the next ask.
     loading = null;
     throw error;
@@ -17,16 +17,16 @@ export function loadLater(): Promise<LaterChunk> {
   return loading;
 }
 
-afterFirstScreen(() => void loadLater().catch(() => undefined));
+afterFirstScreen(() => void loadDeferredChunk().catch(() => undefined));
 
 type ScreenName = {
-  [K in keyof LaterChunk]: LaterChunk[K] extends ComponentType<never> ? K : never;
-}[keyof LaterChunk];
+  [K in keyof DeferredChunk]: DeferredChunk[K] extends ComponentType<never> ? K : never;
+}[keyof DeferredChunk];
 
 const RETRIES = 3;
 const RETRY_PAUSE_MS = 1000;
 /** How long one ask for the script may take: the loader is a script tag, which a stalled link never ends. */
-const LATER_CHUNK_TIME_LIMIT_MS = 20_000;
+const DEFERRED_CHUNK_TIME_LIMIT_MS = 20_000;
 
 class ChunkTimeout extends Error {}
 
@@ -39,7 +39,7 @@ let stalls = 0;
 // A script tag has no time limit of its own, the bundle loader hands a script it still waits for
 // to every later ask, and the browser joins a new tag for the same address to the request that
 // stalled. So once an ask has stalled, every later one goes to an address of its own.
-function leaveStalledScript(stalled: Promise<LaterChunk>): void {
+function leaveStalledScript(stalled: Promise<DeferredChunk>): void {
   if (loading === stalled) loading = null;
   stalls += 1;
   if (stalls > 1) return;
@@ -52,23 +52,23 @@ function leaveStalledScript(stalled: Promise<LaterChunk>): void {
     )) satisfies LoadBundle;
 }
 
-function withinTimeLimit(work: Promise<LaterChunk>): Promise<LaterChunk> {
+function withinTimeLimit(work: Promise<DeferredChunk>): Promise<DeferredChunk> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       leaveStalledScript(work);
-      reject(new ChunkTimeout(`no script within ${LATER_CHUNK_TIME_LIMIT_MS} ms`));
-    }, LATER_CHUNK_TIME_LIMIT_MS);
+      reject(new ChunkTimeout(`no script within ${DEFERRED_CHUNK_TIME_LIMIT_MS} ms`));
+    }, DEFERRED_CHUNK_TIME_LIMIT_MS);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 // A screen's script asked for while the connection drops is asked for again, a few times, before
 // the screen gives up. A stalled ask is not repeated: it has had its time.
-async function loadWithRetries(): Promise<LaterChunk> {
+async function loadWithRetries(): Promise<DeferredChunk> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await withinTimeLimit(loadLater());
+      return await withinTimeLimit(loadDeferredChunk());
     } catch (error) {
       if (attempt > RETRIES || error instanceof ChunkTimeout) throw error;
       await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
@@ -80,7 +80,7 @@ async function loadWithRetries(): Promise<LaterChunk> {
 let launchCount = 0;
 
 /** A new launch: each screen not yet arrived asks for its script afresh at its next render. */
-export function startLaterLoadsAfresh(): void {
+export function startDeferredLoadsAfresh(): void {
   launchCount += 1;
 }
 
@@ -93,8 +93,8 @@ type Ask = {
 // Not React.lazy: a lazy keeps its first failure for good, and one dropped connection would crash
 // every later session in the page. A failure is thrown at every render of its launch, so it surely
 // reaches the crash boundary, and is forgotten when the next launch starts.
-function later<K extends ScreenName>(name: K): ComponentType<ComponentProps<LaterChunk[K]>> {
-  let screen: ComponentType<ComponentProps<LaterChunk[K]>> | null = null;
+function deferred<K extends ScreenName>(name: K): ComponentType<ComponentProps<DeferredChunk[K]>> {
+  let screen: ComponentType<ComponentProps<DeferredChunk[K]>> | null = null;
   let ask: Ask | null = null;
 
   function startAsk(): Ask {
@@ -103,7 +103,7 @@ function later<K extends ScreenName>(name: K): ComponentType<ComponentProps<Late
       failure: null,
       pending: loadWithRetries().then(
         (chunk) => {
-          screen = chunk[name] as ComponentType<ComponentProps<LaterChunk[K]>>;
+          screen = chunk[name] as ComponentType<ComponentProps<DeferredChunk[K]>>;
         },
         (error: unknown) => {
           started.failure = { error };
@@ -113,21 +113,21 @@ function later<K extends ScreenName>(name: K): ComponentType<ComponentProps<Late
     return started;
   }
 
-  function LaterScreen(props: ComponentProps<LaterChunk[K]>) {
+  function DeferredScreen(props: ComponentProps<DeferredChunk[K]>) {
     if (screen !== null) return createElement(screen as ComponentType<object>, props as object);
     if (ask?.launch !== launchCount) ask = startAsk();
     if (ask.failure !== null) throw ask.failure.error;
     throw ask.pending;
   }
-  LaterScreen.displayName = name;
-  return LaterScreen;
+  DeferredScreen.displayName = name;
+  return DeferredScreen;
 }
 
-export const CameraScreen = later('CameraScreen');
-export const ReviewScreen = later('ReviewScreen');
-export const LoaderScreen = later('LoaderScreen');
-export const FailureScreen = later('FailureScreen');
-export const ResultsScreen = later('ResultsScreen');
-export const ValidationRejectedScreen = later('ValidationRejectedScreen');
-export const HomeScreen = later('HomeScreen');
-export const UIHarnessScreen = later('UIHarnessScreen');
+export const CameraScreen = deferred('CameraScreen');
+export const ReviewScreen = deferred('ReviewScreen');
+export const LoaderScreen = deferred('LoaderScreen');
+export const FailureScreen = deferred('FailureScreen');
+export const ResultsScreen = deferred('ResultsScreen');
+export const ValidationRejectedScreen = deferred('ValidationRejectedScreen');
+export const HomeScreen = deferred('HomeScreen');
+export const UIHarnessScreen = deferred('UIHarnessScreen');
