@@ -48,9 +48,10 @@ export function hostAppsSetting(env: Readonly<Record<string, string | undefined>
 }
 
 /**
- * Writes the host apps of the build settings into the manifest for the intent bridge, and lets
- * the app see their packages (Android 11+ hides other apps' signatures otherwise). Read only when
- * the Android project is generated: a web build has no callers to check.
+ * Writes the host apps of the build settings into the manifest for the intent bridge, and lists
+ * their packages under `<queries>`: Android 11+ shows the app a caller for a result by itself, and
+ * the listing keeps the signature check from resting on that grant alone. Read only when the
+ * Android project is generated: a web build has no callers to check.
  */
 export const withHostApps: ConfigPlugin<Readonly<Record<string, string | undefined>>> = (
   config,

@@ -52,6 +52,15 @@ export function run(
   });
 }
 
+/**
+ * Waits for every task, then fails with the first failure, if any: a task that failed early must
+ * not let the caller clean up under the tasks still running.
+ */
+export async function allFinished(tasks: Promise<unknown>[]): Promise<void> {
+  const failure = (await Promise.allSettled(tasks)).find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
+}
+
 export interface WebExportOptions {
   /** The browser tests' fixture bundle instead of the app. */
   fixtures?: boolean;

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { declaredDependencies, type Scope } from './gradleDependencies';
-import { ROOT, run, runMain } from './localBuild';
+import { allFinished, ROOT, run, runMain } from './localBuild';
 
 const NATIVE = path.join(ROOT, 'native');
 const STAND_INS = path.join(NATIVE, 'compile-stubs');
@@ -185,7 +185,7 @@ async function main() {
       [STDLIB],
       standInOut(FRAMEWORK),
     );
-    await Promise.all(
+    await allFinished(
       standIns
         .filter((name) => name !== FRAMEWORK)
         .map((name) =>
@@ -197,7 +197,7 @@ async function main() {
           ),
         ),
     );
-    await Promise.all(
+    await allFinished(
       all.map((unit) =>
         kotlinc(
           unit.name,
@@ -209,7 +209,7 @@ async function main() {
       ),
     );
     const tested = all.filter((unit) => sourcesOf(unit, 'test').length > 0);
-    await Promise.all(
+    await allFinished(
       tested.map((unit) =>
         kotlinc(
           `${unit.name} tests`,

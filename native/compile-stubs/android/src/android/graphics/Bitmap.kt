@@ -10,21 +10,12 @@ class Bitmap private constructor() {
   val height: Int
     get() = TODO()
 
-  val config: Config
-    get() = TODO()
-
   fun getPixels(pixels: IntArray, offset: Int, stride: Int, x: Int, y: Int, width: Int, height: Int): Unit = TODO()
 
   fun recycle(): Unit = TODO()
 
   enum class Config {
-    ALPHA_8,
-    RGB_565,
-    ARGB_4444,
     ARGB_8888,
-    RGBA_F16,
-    HARDWARE,
-    RGBA_1010102,
   }
 
   companion object {

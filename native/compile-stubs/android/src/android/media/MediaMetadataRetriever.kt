@@ -30,10 +30,6 @@ class MediaMetadataRetriever {
   /** API 28. */
   class BitmapParams {
     fun setPreferredConfig(config: Bitmap.Config): Unit = TODO()
-
-    fun getPreferredConfig(): Bitmap.Config = TODO()
-
-    fun getActualConfig(): Bitmap.Config = TODO()
   }
 
   companion object {

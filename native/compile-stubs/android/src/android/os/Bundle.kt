@@ -19,8 +19,6 @@ open class BaseBundle internal constructor() {
 class Bundle : BaseBundle() {
   fun setClassLoader(loader: ClassLoader?): Unit = TODO()
 
-  fun getClassLoader(): ClassLoader? = TODO()
-
   companion object {
     @JvmStatic
     val EMPTY: Bundle

@@ -111,18 +111,20 @@ class MeasureActivity : ComponentActivity() {
         handle()
     }
 
-    /** Tenvilo's nine extras, or null when one is missing or not the JSON it sends. */
+    /** Tenvilo's answer, or null when an extra it reads is missing or not the JSON it sends. */
     private fun readAnswer(data: Intent): Answer? {
         val sessionId = data.getStringExtra("session_id") ?: return null
+        val status = data.getStringExtra("status") ?: return null
         val code = data.getStringExtra("code") ?: return null
+        val cacheHit = data.getStringExtra("cache_hit") ?: return null
         val output = data.getStringExtra("inference_output") ?: return null
         val meta = data.getStringExtra("meta") ?: return null
         return try {
             Answer(
                 sessionId = sessionId,
-                measured = data.getStringExtra("status") == "true",
+                measured = status == "true",
                 code = code, // DEFAULT, BYPASS, an ERROR_ code, or one this host does not know yet
-                fromCache = data.getStringExtra("cache_hit") == "true",
+                fromCache = cacheHit == "true",
                 output = JSONObject(output),
                 meta = JSONObject(meta),
             )

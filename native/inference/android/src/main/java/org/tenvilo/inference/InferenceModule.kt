@@ -2,6 +2,7 @@ package org.tenvilo.inference
 
 import android.content.Context
 import android.graphics.Bitmap
+import android.util.Log
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
@@ -21,6 +22,8 @@ import java.util.concurrent.ConcurrentHashMap
  * texts, so coroutines' stack-trace recovery cannot copy it without its code.
  */
 internal class StageFailure(code: String, message: String) : CodedException(code, message, null)
+
+private const val TAG = "TenviloInference"
 
 /** Used when a caller leaves the stage limit out. */
 private const val DEFAULT_TIMEOUT_MS = 20_000L
@@ -153,7 +156,7 @@ class InferenceModule : Module() {
     OnDestroy {
       frames.clear()
       // After any model run still going: closing a model under it would crash the process.
-      runner.shutDown {
+      runner.shutDown(onFailure = { Log.w(TAG, "Closing the models failed: $it") }) {
         // Never opened the models: nothing to close, and the context may be gone already.
         if (modelsHolder.isInitialized()) models.end()
       }

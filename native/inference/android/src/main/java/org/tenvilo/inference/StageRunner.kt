@@ -28,10 +28,14 @@ class StageError(val code: String, message: String) : Exception(message)
  * Runs a stage's work in [scope] under its time limit. Past the limit the call rejects with the
  * stage's time-out code; overtaken by [cancel] it rejects with "CANCELLED". Either way the work
  * is asked to stop, and the caller hears at once, not when a model run happens to return.
- * Called only from the modules' queue (one thread), so its fields need no lock.
+ * Stages start from the modules' queue (one thread); [shutDown] comes from the thread that ends
+ * the module, so the fields a cancel reads are volatile.
  */
 class StageRunner(private val scope: CoroutineScope) {
+  @Volatile
   private var cancelSignal = CompletableDeferred<String>()
+
+  @Volatile
   private var running: Job? = null
 
   // A model run is only told to stop, and ends at its runtime's next step: a retry after a
@@ -70,11 +74,18 @@ class StageRunner(private val scope: CoroutineScope) {
 
   /**
    * The owner's end: stops any stage and, once its work has let go, runs [release] (closing the
-   * models). Not run in [scope], which the owner cancels next: the release outlives it.
+   * models). Not run in [scope], which the owner cancels next: the release outlives it. A failed
+   * release goes to [onFailure]: thrown on a pool thread, it would end the process.
    */
-  fun shutDown(release: () -> Unit): Job {
+  fun shutDown(onFailure: (Exception) -> Unit, release: () -> Unit): Job {
     cancel("DESTROYED")
-    return CoroutineScope(Dispatchers.IO).launch { betweenStages(release) }
+    return CoroutineScope(Dispatchers.IO).launch {
+      try {
+        betweenStages(release)
+      } catch (e: Exception) {
+        onFailure(e)
+      }
+    }
   }
 }
 

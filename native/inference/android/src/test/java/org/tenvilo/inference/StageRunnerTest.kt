@@ -8,6 +8,7 @@ import kotlinx.coroutines.async
 import kotlinx.coroutines.cancel
 import kotlinx.coroutines.delay
 import kotlinx.coroutines.runBlocking
+import java.io.IOException
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.atomic.AtomicInteger
@@ -168,12 +169,29 @@ class StageRunnerTest {
       }
     }
     running.await(5, TimeUnit.SECONDS)
-    val closing = runner.shutDown { synchronized(steps) { steps += "close" } }
+    val closing = runner.shutDown(onFailure = { throw it }) { synchronized(steps) { steps += "close" } }
     work.cancel()
     assertEquals("CANCELLED", assertFailsWith<StageError> { stage.await() }.code)
     delay(100)
     release.countDown()
     closing.join()
     assertEquals(listOf("run", "close"), steps)
+  }
+
+  @Test
+  fun `a release that fails at shut-down is handed back, never thrown on a pool thread`() = runBlocking {
+    val uncaught = mutableListOf<Throwable>()
+    val previous = Thread.getDefaultUncaughtExceptionHandler()
+    Thread.setDefaultUncaughtExceptionHandler { _, e -> synchronized(uncaught) { uncaught += e } }
+    val failures = mutableListOf<String>()
+    try {
+      runner.shutDown(onFailure = { synchronized(failures) { failures += "${it.message}" } }) {
+        throw IOException("model close failed")
+      }.join()
+    } finally {
+      Thread.setDefaultUncaughtExceptionHandler(previous)
+    }
+    assertEquals(listOf("model close failed"), failures)
+    assertEquals(emptyList(), uncaught)
   }
 }

@@ -19,7 +19,7 @@ class HostCallers private constructor(private val hosts: Map<String, Set<String>
     return signedBy(callingPackage, digests)
   }
 
-  /** Every caller is taken: a test build without the setting. */
+  /** False where every caller is taken (a test build without the setting). */
   val checksCallers: Boolean
     get() = hosts != null
 

@@ -31,7 +31,7 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
    *
    * An activity started [fromHost] false (for a caller that is not a host app) is returned alone,
    * to be finished as cancelled with no extras: it never holds a launch, is never answered, and
-   * ends nobody else's.
+   * ends nobody else's, nor keeps a host's activity already running from being taken up.
    *
    * No saved state tells a recreation: the app's activity passes none on to its callbacks
    * (screens restored from it would crash React Native's navigation). The platform destroys an
@@ -40,8 +40,8 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
    */
   @Synchronized
   fun created(activity: A, intent: I?, fromHost: Boolean = true): List<A> {
-    seenAny = true
     if (!fromHost) return listOf(activity)
+    seenAny = true
     val older = open.filter { it !== activity && !isFinishing(it) }
     open.clear()
     open += activity
@@ -59,12 +59,13 @@ class LaunchHolder<A : Any, I : Any>(private val isFinishing: (A) -> Boolean) {
 
   /**
    * An activity already running when we began to listen: it holds the launch only when no
-   * activity has been seen yet. One seen before and since destroyed is never taken up again.
-   * Returns what [created] returns; [fromHost] is asked only of an activity taken up.
+   * activity of a host has been seen yet. One seen before and since destroyed is never taken up
+   * again, nor one finishing (a stranger's, refused). Returns what [created] returns; [fromHost]
+   * is asked only of an activity taken up.
    */
   @Synchronized
   fun adopt(activity: A?, intent: I?, fromHost: (A) -> Boolean = { true }): List<A> {
-    if (seenAny || activity == null) return emptyList()
+    if (seenAny || activity == null || isFinishing(activity)) return emptyList()
     return created(activity, intent, fromHost(activity))
   }
 

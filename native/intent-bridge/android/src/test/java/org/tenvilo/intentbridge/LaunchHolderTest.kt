@@ -167,4 +167,18 @@ class LaunchHolderTest {
     assertNull(fresh.readLaunch())
     assertNull(fresh.resultActivity())
   }
+
+  @Test
+  fun `a stranger's activity heard of before the running one was taken up leaves that one to be taken up`() {
+    // The host's activity runs before the module listens; a stranger's launch comes meanwhile.
+    val stranger = Activity("stranger")
+    assertEquals(listOf<Any>(stranger), launches.created(stranger, "child B", fromHost = false))
+    stranger.finishing = true
+
+    // Once refused, never asked again, even while the platform still names it as current.
+    assertEquals(emptyList(), launches.adopt(stranger, "child B") { false })
+    launches.adopt(first, "child A")
+    assertEquals("child A", launches.readLaunch())
+    assertEquals(first, launches.resultActivity())
+  }
 }
