@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { discardRecording } from '../capture/recordingStorage';
-import { addNewIntentListener } from '../host/intentBridge';
+import { addNewIntentListener } from '../host/hostIntents';
 import { useReturnToSamvex } from './useReturnToSamvex';
 import { useSessionBootstrap } from './useSessionBootstrap';
 import { useT } from '../i18n/useT';

@@ -11,7 +11,7 @@ import {
   currentVideoPipelineDurationMs,
   prepareAnalyticsForAnswer,
 } from '../telemetry';
-import { finishWithResponse } from '../host/intentBridge';
+import { finishWithResponse } from '../host/hostIntents';
 import { buildResponseExtras, type ResponseContext } from '../host/response';
 import type { ResponseExtras } from '../host/responseSchema';
 import { persistResultForLaunch } from '../host/resultsCache';

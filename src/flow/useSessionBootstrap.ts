@@ -8,7 +8,7 @@ import { endSessionModelWork } from '../ml/stageRun';
 import { useSession } from '../session/SessionProvider';
 import type { SessionAction } from '../session/sessionTypes';
 import { applySessionCohort, openAnalyticsStore } from '../telemetry';
-import { addNewIntentListener, readLaunchForSession } from '../host/intentBridge';
+import { addNewIntentListener, readLaunchForSession } from '../host/hostIntents';
 import type { LaunchSession } from '../host/launchTypes';
 import { lookupCachedResult, type CachedResult } from '../host/resultsCache';
 import { invalidatePendingReturns } from '../host/returnGeneration';

@@ -3,7 +3,7 @@ import { stubOutcomeInForce } from '../ml/stubOutcomes';
 import { fakeIntentActivity } from '../platform/intentBridge.node';
 import { getSupportedAbis, runPreflight } from '../preflight';
 import { abisForDeviceGate } from '../preflight/supportedAbis';
-import { readLaunchForSession } from './intentBridge';
+import { readLaunchForSession } from './hostIntents';
 import { TEST_OUTCOME_EXTRA } from './testOutcome';
 
 const mockEnv = { isDevelopment: true };

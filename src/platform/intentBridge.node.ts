@@ -8,10 +8,10 @@
  * Finishing destroys the activity too, so a root attached that way goes with it, and a result
  * with no activity left to take it is rejected, as the module rejects it.
  */
-import type { LaunchExtras, NewIntent, ResultExtras, Subscription } from './intentBridge';
+import type { LaunchExtras, NewIntent, TextExtras, Subscription } from './intentBridge';
 import { createNativeIntentBridge, type IntentBridgeModule } from './intentBridgeNative';
 
-export type { IntentBridge, LaunchExtras, ResultExtras } from './intentBridge';
+export type { IntentBridge, LaunchExtras, TextExtras } from './intentBridge';
 
 /** What a test mounts as the app's root: `mount` answers how to unmount it again. */
 type FakeRoot = () => () => void;
@@ -23,11 +23,11 @@ class FakeIntentActivity implements IntentBridgeModule {
   private unmountRoot: (() => void) | null = null;
   private open = true;
   /** Every result the app finished with, oldest first. */
-  readonly finished: ResultExtras[] = [];
+  readonly finished: TextExtras[] = [];
   /** Every request answered RESULT_CANCELED, without extras, because a later launch came. */
   cancelledCount = 0;
   /** Replace to make finishing wait or fail; it runs after the result is recorded. */
-  onFinish: (extras: ResultExtras) => Promise<void> = async () => undefined;
+  onFinish: (extras: TextExtras) => Promise<void> = async () => undefined;
   /** When set, reading the launch extras throws it, as a module that cannot read them would. */
   extrasFailure: Error | null = null;
 
@@ -114,7 +114,7 @@ class FakeIntentActivity implements IntentBridgeModule {
     return { remove: () => this.listeners.delete(own) };
   }
 
-  async finishWithResult(extras: ResultExtras): Promise<void> {
+  async finishWithResult(extras: TextExtras): Promise<void> {
     if (!this.open) {
       throw Object.assign(new Error('No activity holds the launch this result answers'), {
         code: 'NO_LAUNCH_ACTIVITY',

@@ -11,8 +11,8 @@
 /** A launch intent's extras: texts, numbers, nested maps. */
 export type LaunchExtras = Record<string, unknown>;
 
-/** The nine text extras of the result intent. */
-export type ResultExtras = Readonly<Record<string, string>>;
+/** An intent's text extras (the result intent carries the host contract's nine). */
+export type TextExtras = Readonly<Record<string, string>>;
 
 export type Subscription = { remove(): void };
 
@@ -32,7 +32,7 @@ export interface IntentBridge {
   /** Calls `listener` each time a new intent replaces the held one. */
   addListener(eventName: 'onNewIntent', listener: (intent: NewIntent) => void): Subscription;
   /** Sets the result intent to these extras and finishes the activity. */
-  finishWithResult(extras: ResultExtras): Promise<void>;
+  finishWithResult(extras: TextExtras): Promise<void>;
 }
 
 /** The platform's implementation. */

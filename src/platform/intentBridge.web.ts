@@ -12,7 +12,7 @@ import {
   replaceHeldLaunchExtras,
 } from './launchAddress.web';
 
-export type { IntentBridge, LaunchExtras, ResultExtras } from './intentBridge';
+export type { IntentBridge, LaunchExtras, TextExtras } from './intentBridge';
 
 const NEW_INTENT = 'tenvilo:new-intent';
 const RESULT = 'tenvilo:result';

@@ -2,7 +2,7 @@ import type {
   IntentBridge,
   LaunchExtras,
   NewIntent,
-  ResultExtras,
+  TextExtras,
   Subscription,
 } from './intentBridge';
 
@@ -10,7 +10,7 @@ import type {
 export interface IntentBridgeModule {
   getLaunchExtras(): LaunchExtras | null;
   addListener(eventName: 'onNewIntent', listener: (event?: unknown) => void): Subscription;
-  finishWithResult(extras: ResultExtras): Promise<void>;
+  finishWithResult(extras: TextExtras): Promise<void>;
 }
 
 function newIntentOf(event: unknown): NewIntent {

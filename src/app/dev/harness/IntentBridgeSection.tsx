@@ -5,7 +5,7 @@ import {
   getLaunchExtras,
   readLaunchSession,
   returnResult,
-} from '../../../host/intentBridge';
+} from '../../../host/hostIntents';
 import { buildResponseExtras, type ResponseContext } from '../../../host/response';
 import type { ResponseExtras } from '../../../host/responseSchema';
 import type { InferenceOutput } from '../../../ml/records';

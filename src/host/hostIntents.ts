@@ -94,7 +94,7 @@ function reportMalformedLaunch(issues: readonly SchemaIssue[]): void {
 
 /** Finishes the activity with the response as its nine text extras. Bridge errors reach the caller. */
 export async function finishWithResponse(response: ResponseExtras): Promise<void> {
-  await intentBridge.finishWithResult({ ...toWireExtras(response) });
+  await intentBridge.finishWithResult(toWireExtras(response));
 }
 
 /** Builds the response for a result and finishes with it (the developer harness's return). */

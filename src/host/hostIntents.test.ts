@@ -12,7 +12,7 @@ import {
   readLaunchForSession,
   readLaunchSession,
   returnResult,
-} from './intentBridge';
+} from './hostIntents';
 import { refusalFor } from './refusedLaunch';
 import { refusalText } from './RefusedLaunchNotice';
 import { buildResponseExtras, type ResponseContext } from './response';
