@@ -155,7 +155,7 @@ export function useReturnToSamvex(): ReturnToSamvex {
   const needsAck =
     status === 'RETURNING' &&
     result !== null &&
-    needsAcknowledgment(result.status, result.error?.code);
+    needsAcknowledgment(result.error?.code);
 
   const returnNow = useCallback(() => {
     void returnToHost(state);

@@ -2,7 +2,6 @@ import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import {
   configureInferenceStub,
   getInferenceModule,
-  isNativeInferenceAvailable,
   resetInferenceModule,
   STUB_VALIDATION_MODEL_VERSION,
 } from './inference';
@@ -19,7 +18,6 @@ beforeEach(() => {
 
 describe('inference module selector', () => {
   it('without the native module reports once per build of the stub', () => {
-    expect(isNativeInferenceAvailable()).toBe(false);
     const first = getInferenceModule();
     expect(getInferenceModule()).toBe(first);
     expect(logs.entries).toHaveLength(1);
@@ -37,7 +35,6 @@ describe('inference module selector', () => {
     const fake = createFakeNativeInference();
     setNativeInferenceModuleForTests(fake.native);
     fake.status = 'NATIVE_READY_CHECK';
-    expect(isNativeInferenceAvailable()).toBe(true);
     const native = getInferenceModule();
     await expect(native.getStatus()).resolves.toBe('NATIVE_READY_CHECK');
 

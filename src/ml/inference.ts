@@ -23,10 +23,6 @@ let cached: InferenceModule | null = null;
 let stubConfig: Readonly<StubConfig> = DEFAULT_STUB_CONFIG;
 let stubForced = false;
 
-export function isNativeInferenceAvailable(): boolean {
-  return getNativeInferenceModule() !== null;
-}
-
 /**
  * The active inference module: the native adapter when this binary has the native module,
  * else the stub. A stage that already runs keeps the module it started with.

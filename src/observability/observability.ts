@@ -11,9 +11,6 @@ import { consoleLogTransport, createLogger, type LogEntry, type LogTransport } f
 export type { LogContext, LogEntry, LogTransport } from './logger';
 export type { ErrorReportingClient } from '../platform/errorReporting';
 
-/** The logger's level names. */
-export const LogLevel = { info: 'info', warn: 'warn', error: 'error' } as const;
-
 export const logger = createLogger(process.env.NODE_ENV === 'test' ? [] : [consoleLogTransport]);
 
 /**

@@ -6,8 +6,6 @@ import type { InferenceOutput, ValidationResult } from '../ml/records';
 import { sessionReducer } from './sessionReducer';
 import {
   canRetryFromFailure,
-  inferenceRetriesLeft,
-  validationRetriesLeft,
 } from './sessionSelectors';
 import {
   ERROR_CODES,
@@ -430,7 +428,7 @@ describe('sessionReducer: scripts', () => {
     );
     expect(again.status).toBe('FAILURE_RETRYABLE');
     expect(canRetryFromFailure(again)).toBe(false);
-    expect(validationRetriesLeft(again)).toBe(0);
+    expect(again.retries).toEqual({ validation: 1, inference: 0 });
     expect(sessionReducer(again, { type: 'RETRY' })).toBe(again);
 
     // The inference retry is still there.
@@ -439,7 +437,6 @@ describe('sessionReducer: scripts', () => {
       retried,
     );
     expect(canRetryFromFailure(inference)).toBe(true);
-    expect(inferenceRetriesLeft(inference)).toBe(1);
     const retriedInference = sessionReducer(inference, { type: 'RETRY' });
     expect(retriedInference.status).toBe('PROCESSING_INFERENCE');
     expect(retriedInference.retries).toEqual({ validation: 1, inference: 1 });
