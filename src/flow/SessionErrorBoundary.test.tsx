@@ -5,10 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   fileExists,
   finished,
-  launchExtras,
   logged,
-  parsedLaunch,
-  REQUEST_TS,
   setUpSessionHarness,
   writeDocument,
 } from '../../test-support/flow/sessionTestUtils';
@@ -24,6 +21,7 @@ import { SessionErrorBoundary } from './SessionErrorBoundary';
 import { SessionFlow } from './SessionFlow';
 import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import { initialSessionState, type SessionState } from '../session/sessionTypes';
+import { REQUEST_TS, launchExtras, parsedLaunch } from '../../test-support/host/launch';
 
 setUpSessionHarness();
 

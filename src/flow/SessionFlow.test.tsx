@@ -3,9 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   fileExists,
   finished,
-  launchExtras,
-  MEASURED,
-  parsedLaunch,
   setUpSessionHarness,
   showFlow,
   shownStore,
@@ -17,6 +14,8 @@ import { fakeIntentActivity } from '../platform/intentBridge.node';
 import { setNativeInferenceModuleForTests } from '../platform/inference.node';
 import { currentRetakeCount } from '../telemetry';
 import { initialSessionState, type SessionState } from '../session/sessionTypes';
+import { launchExtras, parsedLaunch } from '../../test-support/host/launch';
+import { MEASURED } from '../../test-support/ml/records';
 
 setUpSessionHarness();
 

@@ -9,12 +9,9 @@ import { fakeIntentActivity } from '../platform/intentBridge.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import type { SessionAction } from '../session/sessionTypes';
 import { ANALYTICS_DATABASE } from '../telemetry/hitQueue';
-import {
-  MEASURED,
-  parsedLaunch,
-  setUpTelemetryHarness,
-  VALIDATED,
-} from '../../test-support/telemetry/testHarness';
+import { setUpTelemetryHarness } from '../../test-support/telemetry/testHarness';
+import { parsedLaunch } from '../../test-support/host/launch';
+import { MEASURED, VALIDATED } from '../../test-support/ml/records';
 
 const harness = setUpTelemetryHarness();
 // Each test is a launch of its own, which the bootstrap would begin this way.

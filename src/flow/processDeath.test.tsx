@@ -8,11 +8,11 @@ import type * as ProviderModule from '../session/SessionProvider';
 import {
   afterProcessDeath,
   fileExists,
-  launchExtras,
   setUpSessionHarness,
   writeAppFile,
 } from '../../test-support/flow/sessionTestUtils';
 import type * as BootstrapModule from './useSessionBootstrap';
+import { launchExtras } from '../../test-support/host/launch';
 
 setUpSessionHarness();
 

@@ -10,19 +10,17 @@ import { buildResponseExtras } from '../host/response';
 import * as resultsCache from '../host/resultsCache';
 import {
   fileExists,
-  launchExtras,
   logged,
   mountSession,
-  parsedLaunch,
-  REQUEST_TS,
   savedVideoUri,
   setUpSessionHarness,
-  VALIDATED,
   writeAppFile,
   writeDocument,
 } from '../../test-support/flow/sessionTestUtils';
 import { saveRecording } from './flowActions';
 import { testBuild } from '../../test-support/config/testBuildEnv';
+import { REQUEST_TS, launchExtras, parsedLaunch } from '../../test-support/host/launch';
+import { VALIDATED } from '../../test-support/ml/records';
 
 jest.mock('../config/env', () =>
   jest

@@ -1,12 +1,12 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
 import type { LaunchSession } from '../host/launchTypes';
 import { setSupportedAbisForTests } from '../platform/appInfo.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import { initialSessionState, type SessionState } from '../session/sessionTypes';
 import { usePreflight } from './usePreflight';
+import { SAMPLE_LAUNCH_SESSION } from '../../test-support/host/launch';
 
 // One month old at the request, years older by the device clock.
 const launch: LaunchSession = {

@@ -1,12 +1,9 @@
 import * as fc from 'fast-check';
 
-import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
 import type { ResponseExtras } from '../host/responseSchema';
 import type { InferenceOutput, ValidationResult } from '../ml/records';
 import { sessionReducer } from './sessionReducer';
-import {
-  canRetryFromFailure,
-} from './sessionSelectors';
+import { canRetryFromFailure } from './sessionSelectors';
 import {
   ERROR_CODES,
   RETRY_LIMIT,
@@ -18,6 +15,7 @@ import {
   type SessionState,
   type SessionStatus,
 } from './sessionTypes';
+import { SAMPLE_LAUNCH_SESSION } from '../../test-support/host/launch';
 
 const launch = SAMPLE_LAUNCH_SESSION;
 const validation: ValidationResult = {
