@@ -16,6 +16,7 @@ import {
 import { refusalFor } from './refusedLaunch';
 import { refusalText } from './RefusedLaunchNotice';
 import { buildResponseExtras, type ResponseContext } from './response';
+import { CHILD, launchExtras } from '../../test-support/host/launch';
 
 // The build's environment, switched per test.
 const mockEnv = { isDevelopment: false, isStaging: false };
@@ -35,21 +36,8 @@ function setEnv(appEnv: AppEnv): void {
   mockEnv.isStaging = appEnv === 'staging';
 }
 
-const launchExtras = {
-  session_id: 'host-1',
-  beneficiary: { beneficiary_id: 'BEN-1', name: 'Asha', dob: '2026-04-01', gender: 'F' },
-  awc_detail: JSON.stringify({
-    state_code: '21',
-    district_code: '2101',
-    project_code: 'P1',
-    sector_code: 'S1',
-    awc_id: 'AWC-9',
-    awc_code: '9',
-    awc_name: 'Centre 9',
-  }),
-  device_detail: { api_level: '33' },
-  ts: '1780272000000',
-};
+const extras = launchExtras();
+const beneficiary = extras.beneficiary as Record<string, unknown>;
 
 const success: SessionResult = {
   status: 'SUCCESS',
@@ -85,7 +73,7 @@ describe('readLaunchSession', () => {
   });
 
   it('reads extras the module cannot read as none: an invalid launch in production', () => {
-    fakeIntentActivity.setLaunchExtras(launchExtras);
+    fakeIntentActivity.setLaunchExtras(extras);
     fakeIntentActivity.extrasFailure = new Error('Parcel: unable to unmarshal value');
     expect(getLaunchExtras()).toBeNull();
     const outcome = readLaunchSession();
@@ -93,11 +81,14 @@ describe('readLaunchSession', () => {
   });
 
   it('resolves the held extras, and after a new intent the new ones', () => {
-    fakeIntentActivity.setLaunchExtras(launchExtras);
+    fakeIntentActivity.setLaunchExtras(extras);
     const first = readLaunchSession();
-    expect(first.ok && [first.value.sessionId, first.value.isSample]).toEqual(['host-1', false]);
+    expect(first.ok && [first.value.sessionId, first.value.isSample]).toEqual([
+      'host-session-1',
+      false,
+    ]);
 
-    fakeIntentActivity.deliverNewIntent({ ...launchExtras, session_id: 'host-2' });
+    fakeIntentActivity.deliverNewIntent({ ...extras, session_id: 'host-2' });
     expect(getLaunchExtras()).toMatchObject({ session_id: 'host-2' });
     const second = readLaunchSession();
     expect(second.ok && second.value.sessionId).toBe('host-2');
@@ -113,10 +104,9 @@ describe('a malformed launch', () => {
     setContext.mockClear();
   });
 
-  const child = { ...launchExtras.beneficiary, name: 'Asha Kumari', dob: '2026-04-01' };
   const broken = {
-    ...launchExtras,
-    beneficiary: JSON.stringify({ ...child, gender: undefined }),
+    ...extras,
+    beneficiary: JSON.stringify({ ...beneficiary, gender: undefined }),
     ts: 1798170743,
   };
 
@@ -137,7 +127,7 @@ describe('a malformed launch', () => {
         'ts must be in milliseconds since the epoch, from 2020-01-01',
       );
       const said = JSON.stringify(warnings[0]);
-      for (const value of ['Asha', '2026-04-01', '1798170743', 'host-1', 'BEN-1']) {
+      for (const value of [...Object.values(CHILD), '1798170743', 'host-session-1', 'BEN-1']) {
         expect(said).not.toContain(value);
       }
       expect(setContext).toHaveBeenLastCalledWith('launch', {
@@ -151,12 +141,12 @@ describe('a malformed launch', () => {
     (appEnv) => {
       setEnv(appEnv);
       fakeIntentActivity.setLaunchExtras({
-        ...launchExtras,
-        beneficiary: { ...child, dob: '02-12-2026' },
+        ...extras,
+        beneficiary: { ...beneficiary, dob: '02-12-2026' },
       });
       const outcome = readLaunchSession();
       expect(outcome.ok && [outcome.value.sessionId, outcome.value.isSample]).toEqual([
-        'host-1',
+        'host-session-1',
         false,
       ]);
       const warnings = logged.filter((entry) => entry.message === 'Malformed launch intent');
@@ -198,7 +188,7 @@ describe('a malformed launch', () => {
   it('leaves the error reports once a valid launch is read', () => {
     fakeIntentActivity.setLaunchExtras(broken);
     readLaunchSession();
-    fakeIntentActivity.deliverNewIntent(launchExtras);
+    fakeIntentActivity.deliverNewIntent(extras);
     expect(readLaunchSession().ok).toBe(true);
     expect(setContext).toHaveBeenLastCalledWith('launch', null);
     expect(logged.filter((entry) => entry.message === 'Malformed launch intent')).toHaveLength(1);
@@ -209,12 +199,12 @@ describe('addNewIntentListener', () => {
   it('calls back on each new intent until removed', () => {
     const callback = jest.fn();
     const stop = addNewIntentListener(callback);
-    fakeIntentActivity.deliverNewIntent(launchExtras);
-    fakeIntentActivity.deliverNewIntent(launchExtras);
+    fakeIntentActivity.deliverNewIntent(extras);
+    fakeIntentActivity.deliverNewIntent(extras);
     expect(callback).toHaveBeenCalledTimes(2);
     expect(callback).toHaveBeenLastCalledWith({ newActivity: false });
     stop();
-    fakeIntentActivity.deliverNewIntent(launchExtras);
+    fakeIntentActivity.deliverNewIntent(extras);
     expect(callback).toHaveBeenCalledTimes(2);
     expect(fakeIntentActivity.listenerCount()).toBe(0);
   });
@@ -249,8 +239,8 @@ describe('finishing', () => {
     expect(response.requested_at).toBeNull();
     await finishWithResponse(response);
     expect(fakeIntentActivity.finished).toHaveLength(1);
-    const extras = fakeIntentActivity.finished[0]!;
-    expect(Object.keys(extras)).toEqual([
+    const returned = fakeIntentActivity.finished[0]!;
+    expect(Object.keys(returned)).toEqual([
       'session_id',
       'status',
       'code',
@@ -261,15 +251,15 @@ describe('finishing', () => {
       'requested_at',
       'meta',
     ]);
-    expect(Object.values(extras).every((v) => typeof v === 'string')).toBe(true);
-    expect(extras).toMatchObject({
+    expect(Object.values(returned).every((v) => typeof v === 'string')).toBe(true);
+    expect(returned).toMatchObject({
       status: 'true',
       cache_hit: 'false',
       requested_at: '',
       responded_at: '1780272123456',
       code: 'DEFAULT',
     });
-    expect(JSON.parse(extras.inference_output!)).toMatchObject({
+    expect(JSON.parse(returned.inference_output!)).toMatchObject({
       height_cm: 55.2,
       bypass_reason: null,
     });
