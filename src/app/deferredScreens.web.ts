@@ -3,6 +3,7 @@
 import { createElement, type ComponentProps, type ComponentType } from 'react';
 
 import { afterFirstScreen } from '../platform/firstScreen';
+import { withinTimeLimit } from '../platform/timeLimit';
 
 type DeferredChunk = typeof import('./deferredChunk');
 
@@ -52,15 +53,11 @@ function leaveStalledScript(stalled: Promise<DeferredChunk>): void {
     )) satisfies LoadBundle;
 }
 
-function withinTimeLimit(work: Promise<DeferredChunk>): Promise<DeferredChunk> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      leaveStalledScript(work);
-      reject(new ChunkTimeout(`no script within ${DEFERRED_CHUNK_TIME_LIMIT_MS} ms`));
-    }, DEFERRED_CHUNK_TIME_LIMIT_MS);
+function withinChunkTimeLimit(work: Promise<DeferredChunk>): Promise<DeferredChunk> {
+  return withinTimeLimit(work, DEFERRED_CHUNK_TIME_LIMIT_MS, () => {
+    leaveStalledScript(work);
+    return new ChunkTimeout(`no script within ${DEFERRED_CHUNK_TIME_LIMIT_MS} ms`);
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 // A screen's script asked for while the connection drops is asked for again, a few times, before
@@ -68,7 +65,7 @@ function withinTimeLimit(work: Promise<DeferredChunk>): Promise<DeferredChunk> {
 async function loadWithRetries(): Promise<DeferredChunk> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await withinTimeLimit(loadDeferredChunk());
+      return await withinChunkTimeLimit(loadDeferredChunk());
     } catch (error) {
       if (attempt > RETRIES || error instanceof ChunkTimeout) throw error;
       await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
