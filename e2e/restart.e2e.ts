@@ -65,6 +65,30 @@ describe('an app restarted mid-session', () => {
     });
   });
 
+  it('never takes up the launch a new intent replaced when the browser refuses to keep the new one', async () => {
+    await openHost(page);
+    const first = await defaultLaunch(page);
+    const app = await launch(page, first);
+    await app.getByRole('heading', { name: 'Asha Kumari' }).waitFor();
+    // As a browser does with a state too large to keep.
+    await app.evaluate(() => {
+      const replace = window.history.replaceState.bind(window.history);
+      window.history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+        if (JSON.stringify(state ?? null).includes('Meena Das')) throw new Error('too large');
+        replace(state, unused, url);
+      };
+    });
+    const second = withChild(first, 'second', 'Meena Das');
+    await sendNewIntent(page, second);
+    await app.getByRole('heading', { name: 'Meena Das' }).waitFor();
+
+    await restart(app);
+    await leave(page, app);
+    const answer = await nextResult(page);
+    expect(answer.session_id).not.toBe(first.session_id);
+    expect(answer.session_id).toMatch(/^dev-sample-session-/);
+  });
+
   it('starts the launch again after a restart at review, without the clip', async () => {
     await openHost(page);
     const extras = await defaultLaunch(page);
@@ -121,6 +145,24 @@ describe('an app restarted mid-session', () => {
     expect(await answered).toBe(extras.session_id);
 
     await restart(app);
+    await app.getByRole('button', { name: 'Skip' }).waitFor();
+    expect(await app.getByRole('heading', { name: 'Meena Das' }).count()).toBe(0);
+  });
+
+  it('has no launch when its page is come back to rather than reloaded', async () => {
+    await openHost(page);
+    const extras = withChild(await defaultLaunch(page), 'left', 'Meena Das');
+    await page.goto(appUrl(launchPath(extras)));
+    const app = page.mainFrame();
+    await app.getByRole('heading', { name: 'Meena Das' }).waitFor();
+    // An unload listener keeps the page out of the back/forward cache: coming back loads it anew.
+    await page.evaluate(() => window.addEventListener('unload', () => undefined));
+    await page.goto(appUrl('/host/'));
+    await page.goBack();
+    const opened = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+    );
+    expect(opened).toBe('back_forward');
     await app.getByRole('button', { name: 'Skip' }).waitFor();
     expect(await app.getByRole('heading', { name: 'Meena Das' }).count()).toBe(0);
   });

@@ -26,8 +26,6 @@ export function getLaunchExtras(): LaunchExtras | null {
   }
 }
 
-export type { NewIntent } from '../platform/intentBridge';
-
 /** Calls `callback` on each new intent; the returned function stops the calls. */
 export function addNewIntentListener(callback: (intent: NewIntent) => void): () => void {
   const subscription = intentBridge.addListener('onNewIntent', (intent) => callback(intent));

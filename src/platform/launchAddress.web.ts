@@ -36,18 +36,23 @@ function stateWith(extras: Record<string, unknown> | null): Record<string, unkno
 }
 
 // A browser may refuse the state (too large to keep): the launch then lives in memory only, and
-// a reload starts without it, as a fresh open would.
+// a reload starts without it, as a fresh open would; never with the launch it replaced.
 function store(extras: Record<string, unknown> | null, address?: string): void {
   try {
     window.history.replaceState(stateWith(extras), '', address);
   } catch {
-    if (address !== undefined) window.history.replaceState(stateWith(null), '', address);
+    window.history.replaceState(stateWith(null), '', address);
   }
 }
 
 function storedExtras(): Record<string, unknown> | null {
   const state: unknown = window.history.state;
   return isRecord(state) && isRecord(state[STATE_KEY]) ? state[STATE_KEY] : null;
+}
+
+function openedByReload(): boolean {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry?.type === 'reload';
 }
 
 /** Takes the extras out of the address once and keeps them for this page's reloads only. */
@@ -58,8 +63,10 @@ export function captureLaunchExtras(): void {
   const fragment = new URLSearchParams(url.hash.slice(1));
   const text = fragment.get(KEY) ?? url.searchParams.get(KEY);
   if (text === null) {
-    // Only a reload of this page finds a launch in its entry; any other opening has none.
-    held = storedExtras();
+    const kept = storedExtras();
+    // Only a reload restarts the launch; an entry come back to later is no restart and forgets it.
+    held = openedByReload() ? kept : null;
+    if (kept !== null && held === null) store(null);
     return;
   }
   held = parseExtras(text);
