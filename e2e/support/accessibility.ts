@@ -100,7 +100,7 @@ const SEVERE = new Set(['serious', 'critical']);
  * in the page, each on its own, so they are handed it.
  */
 export const CONTROLS =
-  'button, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="combobox"], [role="menuitem"]';
+  'button, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="combobox"], [role="menuitem"], [role="slider"]';
 
 function summary(violation: Result, node: NodeResult): string {
   const data = node.any[0]?.data as ContrastData | undefined;

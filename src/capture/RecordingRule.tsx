@@ -7,7 +7,7 @@ import { canStopRecording, MAX_RECORDING_SEC, MIN_RECORDING_SEC } from './record
 import type { CameraPhase } from './useRecording';
 
 /** Which rule the worker needs now: how long a clip may be, why Stop waits, when it stops. */
-export function recordingRuleKey(phase: CameraPhase, seconds: number): TextKey | null {
+function recordingRuleKey(phase: CameraPhase, seconds: number): TextKey | null {
   if (phase === 'ready') return 'camera.lengthRule';
   if (phase === 'recording')
     return canStopRecording(seconds) ? 'camera.stopsItself' : 'camera.stopWaits';

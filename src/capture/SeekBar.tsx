@@ -6,7 +6,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { COLORS, RADII } from '../ui';
+import { COLORS, MIN_TOUCH_TARGET, RADII } from '../ui';
 import { seekOffset, seekProgress, stepOffset } from './seekBar';
 
 export type SeekBarProps = {
@@ -24,7 +24,8 @@ export type SeekBarProps = {
 const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 const BAR_HEIGHT = 4;
-const TOUCH_MARGIN = 12;
+// The thin bar stands in a frame a whole touch area high: the frame is where a tap lands.
+const TOUCH_MARGIN = (MIN_TOUCH_TARGET - BAR_HEIGHT) / 2;
 
 /** A thin progress bar; a tap seeks to the matching point of the clip. */
 export function SeekBar({ time, duration, onSeekBy, currentTime, label }: SeekBarProps) {

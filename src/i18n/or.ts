@@ -110,7 +110,7 @@ export const or: TranslatedTextTable = {
     clickToStart: 'ରେକର୍ଡିଂ ଆରମ୍ଭ କରିବାକୁ ଦବାନ୍ତୁ',
     lengthRule: '{{min}} ସେକେଣ୍ଡରୁ {{max}} ମିନିଟ ପର୍ଯ୍ୟନ୍ତ ଭିଡିଓ ନିଅନ୍ତୁ',
     stopWaits: '{{min}} ସେକେଣ୍ଡ ପରେ ଯାଇ ବନ୍ଦ କରିପାରିବେ',
-    stopsItself: '{{max}} ମିନିଟରେ ରେକର୍ଡିଂ ନିଜେ ବନ୍ଦ ହୋଇଯିବ',
+    stopsItself: '{{max}} ମିନିଟରେ ରେକର୍ଡିଂ ଆପେଆପେ ବନ୍ଦ ହୋଇଯିବ',
   },
   retake: {
     title: 'ଏହି ଭିଡିଓ ହଟାଇବେ କି?',

@@ -22,7 +22,7 @@ type Widths = { row: number; version: number; skip: number; pill: number };
  * Whether the pill fits centred between the version and Skip. Until all is measured it is taken
  * to fit, as it does on most phones.
  */
-export function pillFitsBetween({ row, version, skip, pill }: Widths): boolean {
+function pillFitsBetween({ row, version, skip, pill }: Widths): boolean {
   if (row === 0 || pill === 0) return true;
   return pill + 2 * (Math.max(version, skip) + SPACING.sm) <= row;
 }
