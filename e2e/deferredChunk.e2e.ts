@@ -65,7 +65,9 @@ describe("the deferred screens' script", () => {
     await openHost(page);
     const held: Route[] = [];
     let stalled = true;
-    await page.route(DEFERRED_CHUNK, (route) => (stalled ? void held.push(route) : route.continue()));
+    await page.route(DEFERRED_CHUNK, (route) =>
+      stalled ? void held.push(route) : route.continue(),
+    );
     const first = await defaultLaunch(page);
     const app = await launch(page, first);
     await askForCamera(app);

@@ -14,7 +14,8 @@ export {
 } from './deferredChunk';
 
 /** The deferred chunk, which also holds the update download. */
-export const loadDeferredChunk = (): Promise<typeof deferredChunk> => Promise.resolve(deferredChunk);
+export const loadDeferredChunk = (): Promise<typeof deferredChunk> =>
+  Promise.resolve(deferredChunk);
 
 /** Nothing here fails to load. */
 export function startDeferredLoadsAfresh(): void {}

@@ -77,7 +77,9 @@ function Processing() {
   return (
     <LoaderScreen
       stage={stage}
-      durationMs={stage === 'validation' ? STAGE_TIME_LIMITS.validationMs : STAGE_TIME_LIMITS.inferenceMs}
+      durationMs={
+        stage === 'validation' ? STAGE_TIME_LIMITS.validationMs : STAGE_TIME_LIMITS.inferenceMs
+      }
       onExpire={onExpire}
     />
   );

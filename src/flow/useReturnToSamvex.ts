@@ -153,9 +153,7 @@ export function useReturnToSamvex(): ReturnToSamvex {
   const { state } = useSession();
   const { status, result } = state;
   const needsAck =
-    status === 'RETURNING' &&
-    result !== null &&
-    needsAcknowledgment(result.error?.code);
+    status === 'RETURNING' && result !== null && needsAcknowledgment(result.error?.code);
 
   const returnNow = useCallback(() => {
     void returnToHost(state);

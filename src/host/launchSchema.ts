@@ -141,7 +141,11 @@ export const launchIntentSchema = schema(
     timeout: optional(
       preprocess(
         convertNumber,
-        check(finiteNumber(), (value) => value >= STAGE_TIME_LIMITS.totalMs, TIMEOUT_TOO_SHORT_MESSAGE),
+        check(
+          finiteNumber(),
+          (value) => value >= STAGE_TIME_LIMITS.totalMs,
+          TIMEOUT_TOO_SHORT_MESSAGE,
+        ),
       ),
     ),
   }),
