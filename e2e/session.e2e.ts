@@ -11,7 +11,9 @@ import {
   type LaunchExtras,
   type ResultExtras,
 } from './support/host';
+import { flatGreyCamera } from './support/camera';
 import { openPage, screenshot, type Session } from './support/page';
+import { referenceFiguresOfGreyApart, referenceVersions } from './support/referenceModels';
 import {
   grantConsent,
   measure,
@@ -21,14 +23,9 @@ import {
   submitResults,
 } from './support/session';
 
-const STUB_OUTPUT = {
-  height_cm: 61.2,
-  weight_kg: 5.8,
-  muac_cm: 13.1,
-  hc_cm: 39.4,
-  cc_cm: 38,
-  bypass_reason: null,
-};
+// A lit grey picture: the validation model sees one child and one ruler, and the reference
+// inference model's figures for it are known.
+const CAMERA = flatGreyCamera(150);
 
 const RESULT_KEYS = [
   'session_id',
@@ -84,9 +81,20 @@ describe('a whole session through the host simulator', () => {
   let session: Session;
   let page: Page;
   let measured: { extras: LaunchExtras; result: ResultExtras };
+  let expectedOutput: Record<string, unknown>;
 
   beforeAll(async () => {
-    session = await openPage();
+    const figures = referenceFiguresOfGreyApart(CAMERA.rgb);
+    // The encoder and decoder may move a grey level by a hair; the figures stay to 0.01.
+    expectedOutput = {
+      height_cm: expect.closeTo(figures.height!, 2),
+      weight_kg: expect.closeTo(figures.weight!, 2),
+      muac_cm: expect.closeTo(figures.muac!, 2),
+      hc_cm: expect.closeTo(figures.headCircumference!, 2),
+      cc_cm: expect.closeTo(figures.chestCircumference!, 2),
+      bypass_reason: null,
+    };
+    session = await openPage({ cameraFile: CAMERA.file });
     page = session.page;
     await openHost(page);
   });
@@ -114,15 +122,19 @@ describe('a whole session through the host simulator', () => {
       requested_at: String(extras.ts),
     });
     const { output, consent, meta } = parsed(result);
-    expect(output).toEqual(STUB_OUTPUT);
+    expect(output).toEqual(expectedOutput);
     expect(consent.consented_status).toBe(true);
     expect(consent.consented_at).toBeGreaterThanOrEqual(extras.ts);
     expect(Number(result.responded_at)).toBeGreaterThanOrEqual(consent.consented_at);
+    // Measured by the reference pack the staging build carries, not the stub.
     expect(meta.version).toEqual({
       app_version: '1.0.0',
-      ml_val_version: 'stub-validation@1.0.0',
-      ml_inf_version: 'stub-inference@1.0.0',
+      ml_val_version: referenceVersions().validation,
+      ml_inf_version: referenceVersions().inference,
     });
+    expect(meta.telemetry.frame_extraction_ms).toEqual(expect.any(Number));
+    expect(meta.telemetry.validation_execute_ms).toEqual(expect.any(Number));
+    expect(meta.telemetry.inference_execute_ms).toEqual(expect.any(Number));
     expect(typeof meta.telemetry.video_pipeline_duration_ms).toBe('number');
     expect(meta.telemetry.retake_count).toBe(0);
     measured = { extras, result };
@@ -142,7 +154,7 @@ describe('a whole session through the host simulator', () => {
       code: 'DEFAULT',
       cache_hit: 'true',
     });
-    expect(parsed(result).output).toEqual(STUB_OUTPUT);
+    expect(parsed(result).output).toEqual(parsed(measured.result).output);
   });
 
   it('sends the stored answer again even when the worker leaves cached results by the back action', async () => {

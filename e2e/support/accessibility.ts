@@ -264,6 +264,13 @@ export const documentLanguage = (page: Page) => page.evaluate(() => document.doc
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => {
+    // A modal is first drawn at no opacity by a class, before its fade starts: every layer a
+    // dialog stands in must be fully opaque.
+    for (const dialog of document.querySelectorAll('[aria-modal="true"]')) {
+      for (let layer: Element | null = dialog; layer; layer = layer.parentElement) {
+        if (getComputedStyle(layer).opacity !== '1') return false;
+      }
+    }
     const moving = document
       .getAnimations()
       .some(

@@ -24,8 +24,11 @@ export function chromiumPath(): string {
   throw new Error(`Chromium was not found on PATH. ${INSTALL_HINT}`);
 }
 
-/** Launches headless Chromium with a fake camera that needs no permission prompt. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Launches headless Chromium with a fake camera that needs no permission prompt: Chromium's own
+ * moving pattern, or the picture of a Y4M file.
+ */
+export function launchChromium({ cameraFile }: { cameraFile?: string } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -39,6 +42,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...(cameraFile ? [`--use-file-for-fake-video-capture=${cameraFile}`] : []),
     ],
   });
 }

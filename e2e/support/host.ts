@@ -29,11 +29,14 @@ export function carriesExtras(url: URL): boolean {
   return new URLSearchParams(url.hash.slice(1)).has('extras') || url.searchParams.has('extras');
 }
 
-/** Opens the host simulator and records every result the app returns to it. */
-export async function openHost(page: Page): Promise<void> {
+/**
+ * Opens the host simulator (of this run's server, or the one at `serverUrl`) and records every
+ * result the app returns to it.
+ */
+export async function openHost(page: Page, serverUrl?: string): Promise<void> {
   // Tall enough that the app's frame stays in view as the result panels above it grow.
   await page.setViewportSize({ width: 1280, height: 2400 });
-  await page.goto(appUrl('/host/'));
+  await page.goto(serverUrl === undefined ? appUrl('/host/') : `${serverUrl}/host/`);
   await page.evaluate(() => {
     const results: ResultExtras[] = [];
     window.hostResults = results;

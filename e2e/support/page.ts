@@ -24,8 +24,8 @@ export type Session = {
 };
 
 /** A fresh browser with one phone-sized page that records its console errors. */
-export async function openPage(): Promise<Session> {
-  const browser = await launchChromium();
+export async function openPage(options: { cameraFile?: string } = {}): Promise<Session> {
+  const browser = await launchChromium(options);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

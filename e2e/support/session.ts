@@ -59,12 +59,34 @@ export async function recordClip(app: Frame, shoot = noShot): Promise<void> {
   await shoot('review');
 }
 
-/** From the review screen through both stages to the results. */
+/**
+ * Puts `bytes` in place of the clip just filmed, on the review screen, as if the camera had
+ * written them: "Next" then saves and measures these.
+ */
+export async function replaceFilmedClip(app: Frame, bytes: Buffer): Promise<void> {
+  await app.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const root = await navigator.storage.getDirectory();
+    const camera = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('camera');
+    for await (const filmed of (camera as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      const writable = await (await camera.getFileHandle(filmed)).createWritable();
+      await writable.write(data);
+      await writable.close();
+    }
+  }, bytes.toString('base64'));
+}
+
+/**
+ * From the review screen through both stages to the results. With the models loaded while the
+ * clip was reviewed, the stages may be over before the loader's picture could be taken.
+ */
 export async function measure(app: Frame, shoot = noShot): Promise<void> {
   await app.getByRole('button', { name: 'Next' }).click();
-  await app.getByText('Please wait while we check the video…').waitFor();
-  await shoot('validation');
-  await app.getByRole('button', { name: 'Submit' }).waitFor({ timeout: 30000 });
+  const submit = app.getByRole('button', { name: 'Submit' });
+  const loader = app.getByText('Please wait while we check the video…');
+  await loader.or(submit).first().waitFor({ timeout: 30000 });
+  if (await loader.isVisible()) await shoot('validation');
+  await submit.waitFor({ timeout: 30000 });
   await shoot('results');
 }
 

@@ -8,13 +8,20 @@ import { withinTimeLimit } from '../platform/timeLimit';
 type DeferredChunk = typeof import('./deferredChunk');
 
 let loading: Promise<DeferredChunk> | null = null;
+let loaded: DeferredChunk | null = null;
 
 export function loadDeferredChunk(): Promise<DeferredChunk> {
-  loading ??= import('./deferredChunk').catch((error: unknown) => {
-    // A failed fetch is tried again on the next ask.
-    loading = null;
-    throw error;
-  });
+  loading ??= import('./deferredChunk').then(
+    (chunk) => {
+      loaded = chunk;
+      return chunk;
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again on the next ask.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -111,6 +118,11 @@ function deferred<K extends ScreenName>(name: K): ComponentType<ComponentProps<D
   }
 
   function DeferredScreen(props: ComponentProps<DeferredChunk[K]>) {
+    // With the script already here, the screen shows at once: a suspended first render would
+    // hold it back by React's fallback throttle, a quarter of a second each time.
+    if (screen === null && loaded !== null) {
+      screen = loaded[name] as ComponentType<ComponentProps<DeferredChunk[K]>>;
+    }
     if (screen !== null) return createElement(screen as ComponentType<object>, props as object);
     if (ask?.launch !== launchCount) ask = startAsk();
     if (ask.failure !== null) throw ask.failure.error;

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getInferenceModule, resetInferenceModule } from '../ml/inference';
+import {
+  getInferenceModule,
+  resetInferenceModule,
+  STATUS_MODEL_RUNTIME_MISSING,
+} from '../ml/inference';
 import { forceStubOutcome } from '../ml/stubOutcomes';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { ReviewScreen } from './ReviewScreen';
@@ -100,6 +104,8 @@ it('lets a developer force the stub outcome, and shows the one in force on the n
   expect(await validation()).toEqual({ passed: true, personCount: 1 });
   fireEvent.press(screen.getByText('○ Model'));
   expect(pillTexts()).toEqual(pillsWith('Model'));
+  // "Model" runs the build's own module, which this test binary lacks: never the stub's figures.
+  await expect(getInferenceModule().getStatus()).resolves.toBe(STATUS_MODEL_RUNTIME_MISSING);
 });
 
 it('throws from its own drawing when Crash is chosen, as a broken screen would', async () => {

@@ -338,6 +338,19 @@ describe('processing with the native module', () => {
     },
   );
 
+  it('starts loading the models while the clip is reviewed, not before', async () => {
+    useNative();
+    const prepare = jest.fn();
+    fake.native.prepare = prepare;
+    start('CAMERA');
+    await flush();
+    expect(prepare).not.toHaveBeenCalled();
+    act(() => session().dispatch({ type: 'VIDEO_RECORDED', videoUri }));
+    await flush();
+    expect(session().state.status).toBe('VIDEO_REVIEW');
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
+
   it('ends the session on a missing video, with no stage telemetry', async () => {
     useNative();
     start('PROCESSING_VALIDATION', { videoUri: null });

@@ -160,12 +160,21 @@ function useProcessingStage(stage: ProcessingStage): void {
   }, [active, stage, dispatch, videoUri, validation]);
 }
 
-/** The processing step: both stage runners, then the clean-up on the way back to the host. */
+/**
+ * The processing step: the models start loading while the worker reviews the clip, both stage
+ * runners, then the clean-up on the way back to the host.
+ */
 export function useProcessing(): void {
+  const { state } = useSession();
+  const reviewing = state.status === 'VIDEO_REVIEW';
+  useEffect(() => {
+    // The wait after "Next" is then only the stages' own work; a module loads once per process.
+    if (reviewing) getInferenceModule().prepare?.();
+  }, [reviewing]);
+
   useProcessingStage('validation');
   useProcessingStage('inference');
 
-  const { state } = useSession();
   const returning = state.status === 'RETURNING';
   const videoUri = state.videoUri;
   useEffect(() => {

@@ -28,4 +28,11 @@ export interface InferenceModule {
   cancel(reason: CancelReason): Promise<void>;
   /** Never fails. */
   dispose(): Promise<void>;
+  /**
+   * Starts loading the runtime and models, so that a stage that follows waits only for its own
+   * work. Never fails: a load that goes wrong shows in the status and the stage's failure.
+   */
+  prepare?(): void;
+  /** What the module knows about its state and its last run, for the log; never fails. */
+  getLastDiagnostics?(): Promise<Record<string, unknown>>;
 }

@@ -3,23 +3,43 @@ import {
   configureInferenceStub,
   getInferenceModule,
   resetInferenceModule,
+  STATUS_MODEL_RUNTIME_MISSING,
   STUB_VALIDATION_MODEL_VERSION,
 } from './inference';
 import { captureLogs, createFakeNativeInference } from '../../test-support/ml/testUtils';
+
+const mockBuild = { production: false };
+jest.mock('../config/env', () =>
+  Object.defineProperties(
+    { ...jest.requireActual<object>('../config/env') },
+    { isProduction: { get: () => mockBuild.production } },
+  ),
+);
 
 const logs = captureLogs();
 const URI = 'file:///documents/t9k-video/capture.mp4';
 
 beforeEach(() => {
+  mockBuild.production = false;
   setNativeInferenceModuleForTests(null);
   resetInferenceModule();
   logs.clear();
 });
 
 describe('inference module selector', () => {
-  it('without the native module reports once per build of the stub', () => {
+  it('without the native module cannot measure, and reports once per build', async () => {
     const first = getInferenceModule();
     expect(getInferenceModule()).toBe(first);
+    await expect(first.getStatus()).resolves.toBe(STATUS_MODEL_RUNTIME_MISSING);
+    // Never the stub's canned figures for a real child.
+    const options = { timeoutMs: 20000, invocationId: 'i' };
+    await expect(first.validate(URI, options)).rejects.toMatchObject({
+      code: 'ERROR_VIDEO_VALIDATION',
+    });
+    await expect(first.infer(URI, options)).rejects.toMatchObject({
+      code: 'ERROR_VIDEO_INFERENCE',
+    });
+    await expect(first.probeMemory()).rejects.toThrow();
     expect(logs.entries).toHaveLength(1);
     expect(logs.entries[0]).toMatchObject({
       level: 'error',
@@ -29,6 +49,17 @@ describe('inference module selector', () => {
     resetInferenceModule();
     expect(getInferenceModule()).not.toBe(first);
     expect(logs.entries).toHaveLength(2);
+  });
+
+  it('never runs a forced stub in a production build', async () => {
+    mockBuild.production = true;
+    configureInferenceStub({ status: 'READY' });
+    await expect(getInferenceModule().getStatus()).resolves.toBe(STATUS_MODEL_RUNTIME_MISSING);
+
+    const fake = createFakeNativeInference();
+    setNativeInferenceModuleForTests(fake.native);
+    configureInferenceStub({ validate: 'pass' });
+    await expect(getInferenceModule().getStatus()).resolves.toBe('READY');
   });
 
   it('forces a fresh stub over the native module, and reset goes back to native', async () => {

@@ -1,8 +1,13 @@
+import { isProduction } from '../config/env';
 import { logger } from '../observability/observability';
 import { getNativeInferenceModule } from '../platform/inference';
 import type { InferenceModule } from './InferenceModule';
 import { createNativeInferenceModule } from './nativeInference';
 import { createStubInferenceModule, DEFAULT_STUB_CONFIG, type StubConfig } from './stubInference';
+import {
+  createUnavailableInferenceModule,
+  STATUS_MODEL_RUNTIME_MISSING,
+} from './unavailableInference';
 
 export type { CancelReason, InferenceModule, StageOptions } from './InferenceModule';
 export { STATUS_MODEL_NOT_READY, STATUS_READY } from './InferenceModule';
@@ -17,35 +22,45 @@ export {
   type StubInferOutcome,
   type StubValidateOutcome,
 } from './stubInference';
+export { STATUS_MODEL_RUNTIME_MISSING } from './unavailableInference';
 
 let cached: InferenceModule | null = null;
 // Never changed in place: configuring the stub builds a new record.
 let stubConfig: Readonly<StubConfig> = DEFAULT_STUB_CONFIG;
 let stubForced = false;
 
+const MISSING_CAUSE = 'Native inference module unavailable on Android build';
+
 /**
- * The active inference module: the native adapter when this binary has the native module,
- * else the stub. A stage that already runs keeps the module it started with.
+ * The active inference module: the native adapter when this binary has the native module. A
+ * binary without one cannot measure, and its module says so in its status; only a developer's
+ * forced outcome runs the stub, and never in production. A stage that already runs keeps the
+ * module it started with.
  */
 export function getInferenceModule(): InferenceModule {
   if (cached) return cached;
-  const native = stubForced ? null : getNativeInferenceModule();
+  if (stubForced && !isProduction) {
+    cached = createStubInferenceModule(stubConfig);
+    return cached;
+  }
+  const native = getNativeInferenceModule();
   if (native) {
     cached = createNativeInferenceModule(native);
     return cached;
   }
-  if (!stubForced) {
-    logger.exception(
-      new Error('Native inference module unavailable on Android build'),
-      'ML pipeline is non-functional: falling back to the stub inference module',
-      { category: 'ml', tags: { dependency: 'inference_native' } },
-    );
-  }
-  cached = createStubInferenceModule(stubConfig);
+  logger.exception(
+    new Error(MISSING_CAUSE),
+    'ML pipeline is non-functional: this build cannot measure',
+    { category: 'ml', tags: { dependency: 'inference_native' } },
+  );
+  cached = createUnavailableInferenceModule(STATUS_MODEL_RUNTIME_MISSING, MISSING_CAUSE);
   return cached;
 }
 
-/** Forces the stub, overlaying the current configuration with the given fields. */
+/**
+ * Forces the stub, overlaying the current configuration with the given fields. A developer's tool:
+ * production builds keep their native module whatever is configured.
+ */
 export function configureInferenceStub(partial: Partial<StubConfig>): void {
   const next: StubConfig = { ...stubConfig };
   for (const [key, value] of Object.entries(partial) as [keyof StubConfig, unknown][]) {

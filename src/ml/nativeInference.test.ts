@@ -289,6 +289,26 @@ describe('native adapter: side calls never fail', () => {
     ]);
   });
 
+  it('starts loading the models when asked, where the module can; a failing load is a warning', async () => {
+    const prepare = jest.fn();
+    adapter().prepare!();
+    fake.native.prepare = prepare;
+    adapter().prepare!();
+    expect(prepare).toHaveBeenCalledTimes(1);
+
+    fake.native.prepare = () => {
+      throw new Error('no wasm');
+    };
+    adapter().prepare!();
+    fake.native.prepare = () => Promise.reject(new Error('fetch failed'));
+    adapter().prepare!();
+    await Promise.resolve();
+    expect(logs.entries.map((e) => [e.message, e.context?.extra])).toEqual([
+      ['ML prepare failed', { error: 'Error: no wasm' }],
+      ['ML prepare failed', { error: 'Error: fetch failed' }],
+    ]);
+  });
+
   it('refuses to build without a native module in this binary', () => {
     expect(() => createNativeInferenceModule()).toThrow(
       new Error('InferenceModule is not available in this binary'),

@@ -219,5 +219,18 @@ export function createNativeInferenceModule(native?: NativeInferenceModule): Inf
         logger.warn('ML dispose failed', { category: 'ml', extra: { error: String(error) } });
       }
     },
+
+    prepare() {
+      const warn = (error: unknown) =>
+        logger.warn('ML prepare failed', { category: 'ml', extra: { error: String(error) } });
+      try {
+        const answer = target.prepare?.();
+        if (answer instanceof Promise) answer.catch(warn);
+      } catch (error) {
+        warn(error);
+      }
+    },
+
+    getLastDiagnostics: diagnostics,
   };
 }

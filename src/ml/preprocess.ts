@@ -43,6 +43,15 @@ function axis(source: number, target: number): Sample[] {
   });
 }
 
+/**
+ * The rows of a frame `sourceHeight` high that the resize to `targetHeight` reads, in order: a
+ * frame source may copy out only these.
+ */
+export function sourceRows(sourceHeight: number, targetHeight: number): number[] {
+  const rows = new Set(axis(sourceHeight, targetHeight).flatMap(({ low, high }) => [low, high]));
+  return [...rows].sort((a, b) => a - b);
+}
+
 // Where each of the tensor's channels sits in an RGBA pixel.
 const CHANNEL_OFFSETS = { RGB: [0, 1, 2], BGR: [2, 1, 0] } as const;
 

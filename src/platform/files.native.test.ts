@@ -5,7 +5,8 @@ import { files } from './files.native';
 jest.mock('expo-file-system', () => {
   const posix = jest.requireActual<typeof import('node:path')>('node:path').posix;
   const disk = new Map<string, string>();
-  const pathOf = (uri: string) => posix.normalize(decodeURIComponent(uri.replace(/^file:\/\//, '')));
+  const pathOf = (uri: string) =>
+    posix.normalize(decodeURIComponent(uri.replace(/^file:\/\//, '')));
   class File {
     readonly uri: string;
     constructor(uri: string) {

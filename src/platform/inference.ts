@@ -51,6 +51,8 @@ export interface NativeInferenceModule {
   cancel(reason: string): Promise<unknown>;
   dispose(): Promise<unknown>;
   getLastDiagnostics(): Promise<Readonly<Record<string, unknown>> | null>;
+  /** Starts loading the runtime and models ahead of the first stage; may throw. */
+  prepare?(): unknown;
 }
 
 const NATIVE_INFERENCE_MODULE_NAME = 'TenviloInference';

@@ -8,7 +8,9 @@ const patched = new WeakSet<object>();
 
 /** "The play() request was interrupted …": the element left the document, or was paused. */
 const isInterruption = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { name?: unknown }).name === 'AbortError';
 
 /**
  * expo-video's browser player starts each video element with play() and drops its promise. A

@@ -138,6 +138,23 @@ describe('runPreflight', () => {
     });
   });
 
+  it('then the models: a status other than READY is an incompatible device', () => {
+    const tooOld = { dob: '2020-01-01', asOfMs };
+    expect(
+      runPreflight({ abis: ['armeabi-v7a'], modelStatus: 'MODEL_NOT_READY', ...tooOld }),
+    ).toEqual({
+      code: 'ERROR_DEVICE_INCOMPATIBLE',
+      message: 'No 64-bit ABI among [armeabi-v7a]',
+    });
+    expect(runPreflight({ abis: ['arm64-v8a'], modelStatus: 'ready', ...tooOld })).toEqual({
+      code: 'ERROR_DEVICE_INCOMPATIBLE',
+      message: 'Models not ready: ready',
+    });
+    expect(runPreflight({ abis: ['arm64-v8a'], modelStatus: 'READY', ...tooOld })).toMatchObject({
+      code: 'ERROR_AGE_OUT_OF_RANGE',
+    });
+  });
+
   it('then the age', () => {
     expect(runPreflight({ abis: ['arm64-v8a'], dob: '2020-01-01', asOfMs })).toMatchObject({
       code: 'ERROR_AGE_OUT_OF_RANGE',

@@ -12,7 +12,12 @@ export interface PreflightInput {
   abis?: readonly string[] | null;
   dob?: string | null;
   asOfMs: number;
+  /** The inference module's status; absent when the models are not part of the check. */
+  modelStatus?: string;
 }
+
+/** The only model status with which a child may be filmed. */
+const MODELS_READY = 'READY';
 
 /** Passes when the list is empty or unknown, or any entry names a 64-bit ABI. */
 export function checkDeviceArch(abis?: readonly string[] | null): SessionError | null {
@@ -22,6 +27,15 @@ export function checkDeviceArch(abis?: readonly string[] | null): SessionError |
     code: 'ERROR_DEVICE_INCOMPATIBLE',
     message: `No 64-bit ABI among [${abis.join(', ')}]`,
   };
+}
+
+/**
+ * Passes when the models can run. A device that cannot measure must turn the child away before
+ * anyone is filmed, not after.
+ */
+export function checkModelStatus(status: string): SessionError | null {
+  if (status === MODELS_READY) return null;
+  return { code: 'ERROR_DEVICE_INCOMPATIBLE', message: `Models not ready: ${status}` };
 }
 
 // ISO 8601 extended calendar forms: a date, optionally a time (hours, minutes, seconds and a
@@ -119,7 +133,16 @@ export function checkAgeBin(dob: string | null | undefined, asOfMs: number): Ses
   );
 }
 
-/** The device gate, then the age gate; the first error, or null. */
-export function runPreflight({ abis, dob, asOfMs }: PreflightInput): SessionError | null {
-  return checkDeviceArch(abis) ?? checkAgeBin(dob, asOfMs);
+/** The device gates (processor, then models), then the age gate; the first error, or null. */
+export function runPreflight({
+  abis,
+  dob,
+  asOfMs,
+  modelStatus,
+}: PreflightInput): SessionError | null {
+  return (
+    checkDeviceArch(abis) ??
+    (modelStatus === undefined ? null : checkModelStatus(modelStatus)) ??
+    checkAgeBin(dob, asOfMs)
+  );
 }

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger, type LogEntry } from '../../src/observability/observability';
 import { VIDEO_DIRECTORY, VIDEO_FILE } from '../../src/capture/recordingStorage';
+import { configureInferenceStub, resetInferenceModule } from '../../src/ml/inference';
 import { setFilesRootForTests } from '../../src/platform/files.node';
 import { PHONE_METRICS } from '../ui/testUtils';
 import { fakeIntentActivity } from '../../src/platform/intentBridge.node';
@@ -32,10 +33,14 @@ import { useSessionBootstrap } from '../../src/flow/useSessionBootstrap';
 export const logged: LogEntry[] = [];
 let folder = '';
 
-/** Registers per-test isolation: fresh folders, a fresh cache connection, an idle activity. */
+/**
+ * Registers per-test isolation: fresh folders, a fresh cache connection, an idle activity, and
+ * models that can run (the stub, in its default outcome; a test may install its own module).
+ */
 export function setUpSessionHarness(): void {
   beforeAll(() => logger.addTransport((entry) => logged.push(entry)));
   beforeEach(() => {
+    configureInferenceStub({});
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvilo-session-'));
     setFilesRootForTests(folder);
     setSqliteDirectoryForTests(folder);
@@ -43,6 +48,7 @@ export function setUpSessionHarness(): void {
     logged.length = 0;
   });
   afterEach(async () => {
+    resetInferenceModule();
     await resetResultsCacheForTests();
     fs.rmSync(folder, { recursive: true, force: true });
   });
