@@ -140,7 +140,7 @@ const UPWARD_EXCEPTIONS = [
   {
     target: 'config',
     from: 'platform',
-    modules: ['buildConfig'],
+    modules: ['buildConfig/buildConfig'],
     why:
       'env: the settings are baked into the package and read through expo-constants, which ' +
       'only the platform seam may touch.',

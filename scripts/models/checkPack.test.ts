@@ -3,8 +3,8 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { startOnnxWorker } from '../../src/platform/onnxWorker.node';
-import type { ModelRuntime } from '../../src/platform/modelStages';
+import { startOnnxWorker } from '../../src/platform/inference/onnxWorker.node';
+import type { ModelRuntime } from '../../src/platform/inference/modelStages';
 import { perFrameCountModel } from '../../test-support/models/damagedModels';
 import { editManifest, packCopies, replaceModel } from '../../test-support/models/packDirs';
 import { REFERENCE_PACK_PATH } from '../../test-support/models/vectors';

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { MIN_FRAMES, PACK_STAGES, inputShape, type ModelPack, type PackStage } from '../../src/ml/modelPack';
 import { outputTensorNames, readInferenceOutputs, readValidationOutputs } from '../../src/ml/modelOutputs';
-import type { ModelRuntime } from '../../src/platform/modelStages';
+import type { ModelRuntime } from '../../src/platform/inference/modelStages';
 import { readPackDir } from './packFiles';
 
 export interface PackReport {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, View } from 'react-native';
 
 import { setUpSessionHarness } from '../../test-support/flow/sessionTestUtils';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import * as analytics from '../telemetry/analytics';
 import App from './App';
 import { launchExtras } from '../../test-support/host/launch';

@@ -6,8 +6,8 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
-import { GestureRoot } from '../platform/gestureRoot';
+import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts/fonts';
+import { GestureRoot } from '../platform/gestureRoot/gestureRoot';
 import { SessionErrorBoundary } from '../flow/SessionErrorBoundary';
 import { RefusedLaunchNotice } from '../host/RefusedLaunchNotice';
 import { SessionProvider } from '../session/SessionProvider';

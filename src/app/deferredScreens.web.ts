@@ -2,8 +2,8 @@
 // screen shows. A screen asked for before it has arrived suspends; the session shows its loader.
 import { createElement, type ComponentProps, type ComponentType } from 'react';
 
-import { afterFirstScreen } from '../platform/firstScreen';
-import { withinTimeLimit } from '../platform/timeLimit';
+import { afterFirstScreen } from '../platform/firstScreen/firstScreen';
+import { withinTimeLimit } from '../platform/shared/timeLimit';
 
 type DeferredChunk = typeof import('./deferredChunk');
 

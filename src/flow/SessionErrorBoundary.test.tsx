@@ -14,8 +14,8 @@ import {
   createFakeNativeInference,
   type FakeNativeInference,
 } from '../../test-support/ml/testUtils';
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference/inference.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { SessionErrorBoundary } from './SessionErrorBoundary';
 import { SessionFlow } from './SessionFlow';

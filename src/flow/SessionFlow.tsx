@@ -7,7 +7,7 @@ import { useSessionBootstrap } from './useSessionBootstrap';
 import { useT } from '../i18n/useT';
 import { MemoryWarningDialog } from '../ml/MemoryWarningDialog';
 import { useProcessing } from './useProcessing';
-import { subscribeBackAction } from '../platform/backButton';
+import { subscribeBackAction } from '../platform/backButton/backButton';
 import { PreflightBlockedDialog } from '../preflight/PreflightBlockedDialog';
 import { usePreflight } from '../preflight/usePreflight';
 import { useSessionTelemetry } from '../telemetry';

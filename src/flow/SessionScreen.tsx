@@ -11,7 +11,7 @@ import {
 import type { TextKey } from '../i18n';
 import { useT } from '../i18n/useT';
 import { STAGE_TIME_LIMITS } from '../ml/stageLimits';
-import { firstScreenShown } from '../platform/firstScreen';
+import { firstScreenShown } from '../platform/firstScreen/firstScreen';
 import { ConsentScreen } from '../screens/guidance/ConsentScreen';
 import { InstructionsScreen } from '../screens/guidance/InstructionsScreen';
 import { OnboardingCarousel } from '../screens/guidance/OnboardingCarousel';

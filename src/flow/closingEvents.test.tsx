@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { invalidatePendingReturns } from '../host/returnGeneration';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import type { SessionAction } from '../session/sessionTypes';
 import { ANALYTICS_DATABASE } from '../telemetry/hitQueue';

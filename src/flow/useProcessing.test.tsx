@@ -10,9 +10,9 @@ import {
   createNodeInferenceModule,
   setNativeInferenceModuleForTests,
   type NativeInferenceModule,
-} from '../platform/inference.node';
-import { writeRawClip } from '../platform/rawClip.node';
-import { setFilesRootForTests } from '../platform/files.node';
+} from '../platform/inference/inference.node';
+import { writeRawClip } from '../platform/inference/rawClip.node';
+import { setFilesRootForTests } from '../platform/files/files.node';
 import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import {
   initialSessionState,

@@ -1,9 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../test-support/ml/testUtils';
-import * as appInfo from '../platform/appInfo';
-import { setSupportedAbisForTests } from '../platform/appInfo.node';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import * as appInfo from '../platform/appInfo/appInfo';
+import { setSupportedAbisForTests } from '../platform/appInfo/appInfo.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import {
   initialSessionState,
   type SessionAction,

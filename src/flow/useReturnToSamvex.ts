@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import { isDevelopment } from '../config/env';
 import { logger } from '../observability/observability';
-import { getAppInfo } from '../platform/appInfo';
+import { getAppInfo } from '../platform/appInfo/appInfo';
 import { useSession } from '../session/SessionProvider';
 import { isSuccessTerminal, needsAcknowledgment } from '../session/sessionHelpers';
 import type { SessionResult, SessionState } from '../session/sessionTypes';

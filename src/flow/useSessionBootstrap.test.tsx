@@ -2,9 +2,9 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { setAppLanguage, texts } from '../i18n';
 import { VIDEO_DIRECTORY, VIDEO_FILE } from '../capture/recordingStorage';
-import { files } from '../platform/files.node';
+import { files } from '../platform/files/files.node';
 import { deferred } from '../../test-support/ml/testUtils';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import * as analytics from '../telemetry/analytics';
 import { buildResponseExtras } from '../host/response';
 import * as resultsCache from '../host/resultsCache';

@@ -2,8 +2,8 @@ import * as Sentry from '@sentry/react-native';
 
 import { forceStubOutcome, stubOutcomeInForce } from '../ml/stubOutcomes';
 import { logger, type LogEntry } from '../observability/observability';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
-import { createNativeIntentBridge } from '../platform/intentBridgeNative';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
+import { createNativeIntentBridge } from '../platform/intentBridge/intentBridgeNative';
 import type { SessionResult } from '../session/sessionTypes';
 import {
   addNewIntentListener,

@@ -2,8 +2,12 @@
 import { isDevelopment, isStaging } from '../config/env';
 import { errorMessage } from '../observability/errorMessage';
 import { logger, setReportContext } from '../observability/observability';
-import { noticeLaunchRefused } from '../platform/hostNotice';
-import { intentBridge, type LaunchExtras, type NewIntent } from '../platform/intentBridge';
+import { noticeLaunchRefused } from '../platform/hostNotice/hostNotice';
+import {
+  intentBridge,
+  type LaunchExtras,
+  type NewIntent,
+} from '../platform/intentBridge/intentBridge';
 import type { SessionError, SessionResult } from '../session/sessionTypes';
 import { resolveLaunch } from './launch';
 import type { SchemaIssue } from './launchSchema';

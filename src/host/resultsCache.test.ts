@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { logger } from '../observability/observability';
-import * as sqlite from '../platform/sqlite.node';
-import { setSqliteDirectoryForTests } from '../platform/sqlite.node';
+import * as sqlite from '../platform/sqlite/sqlite.node';
+import { setSqliteDirectoryForTests } from '../platform/sqlite/sqlite.node';
 import type { SessionResult } from '../session/sessionTypes';
 import { createSampleLaunchSession } from './launch';
 import { buildResponseExtras, type ResponseContext } from './response';

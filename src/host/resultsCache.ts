@@ -6,8 +6,8 @@
 import { errorMessage } from '../observability/errorMessage';
 import { logger } from '../observability/observability';
 import type { InferenceMeasurements } from '../ml/records';
-import { openDatabase, type SqliteDatabase } from '../platform/sqlite';
-import { withinTimeLimit } from '../platform/timeLimit';
+import { openDatabase, type SqliteDatabase } from '../platform/sqlite/sqlite';
+import { withinTimeLimit } from '../platform/shared/timeLimit';
 import type { BypassSelection } from '../session/sessionTypes';
 import type { LaunchSession } from './launchTypes';
 import { inferenceOutputFromWire } from './response';

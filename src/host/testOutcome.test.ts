@@ -1,6 +1,6 @@
 import { logger, type LogEntry } from '../observability/observability';
 import { stubOutcomeInForce } from '../ml/stubOutcomes';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import { getSupportedAbis, runPreflight } from '../preflight';
 import { abisForDeviceGate } from '../preflight/supportedAbis';
 import { readLaunchForSession } from './hostIntents';

@@ -1,4 +1,4 @@
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference/inference.node';
 import {
   configureInferenceStub,
   getInferenceModule,

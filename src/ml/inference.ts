@@ -1,6 +1,6 @@
 import { isProduction } from '../config/env';
 import { logger } from '../observability/observability';
-import { getNativeInferenceModule } from '../platform/inference';
+import { getNativeInferenceModule } from '../platform/inference/inference';
 import type { InferenceModule } from './InferenceModule';
 import { createNativeInferenceModule } from './nativeInference';
 import { createStubInferenceModule, DEFAULT_STUB_CONFIG, type StubConfig } from './stubInference';

@@ -4,12 +4,12 @@ import {
   errorReportingClient,
   wrapRoot,
   type ErrorReportingClient,
-} from '../platform/errorReporting';
+} from '../platform/errorReporting/errorReporting';
 import { env } from '../config/env';
 import { consoleLogTransport, createLogger, type LogEntry, type LogTransport } from './logger';
 
 export type { LogContext, LogEntry, LogTransport } from './logger';
-export type { ErrorReportingClient } from '../platform/errorReporting';
+export type { ErrorReportingClient } from '../platform/errorReporting/errorReporting';
 
 export const logger = createLogger(process.env.NODE_ENV === 'test' ? [] : [consoleLogTransport]);
 

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 
 import type { LaunchSession } from '../host/launchTypes';
 import { configureInferenceStub, resetInferenceModule } from '../ml/inference';
-import { setSupportedAbisForTests } from '../platform/appInfo.node';
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
+import { setSupportedAbisForTests } from '../platform/appInfo/appInfo.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference/inference.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import { initialSessionState, type SessionState } from '../session/sessionTypes';
 import { captureLogs, createFakeNativeInference } from '../../test-support/ml/testUtils';

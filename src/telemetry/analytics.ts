@@ -1,11 +1,11 @@
 import { env } from '../config/env';
 import { setReportContext } from '../observability/observability';
 import type { LaunchSession } from '../host/launchTypes';
-import { postAnalytics } from '../platform/analyticsHttp';
-import { subscribeAppState } from '../platform/analyticsLifecycle';
-import { handOffOnAnswer } from '../platform/answerHandOff';
-import { openDatabase } from '../platform/sqlite';
-import { getAppInfo } from '../platform/appInfo';
+import { postAnalytics } from '../platform/analytics/analyticsHttp';
+import { subscribeAppState } from '../platform/analytics/analyticsLifecycle';
+import { handOffOnAnswer } from '../platform/answerHandOff/answerHandOff';
+import { openDatabase } from '../platform/sqlite/sqlite';
+import { getAppInfo } from '../platform/appInfo/appInfo';
 import { buildCohort, type SessionCohort } from './cohort';
 import {
   categoryFor,

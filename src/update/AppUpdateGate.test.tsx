@@ -8,8 +8,8 @@ import { ActivityIndicator, Image, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger } from '../observability/observability';
-import { setFilesRootForTests } from '../platform/files.node';
-import { installerFake } from '../platform/installer.node';
+import { setFilesRootForTests } from '../platform/files/files.node';
+import { installerFake } from '../platform/installer/installer.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import {
   initialSessionState,

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { logger } from '../observability/observability';
-import * as appInfo from '../platform/appInfo.node';
-import { files } from '../platform/files';
-import { setNativeFileDigestForTests } from '../platform/fileDigest.node';
-import { setFilesRootForTests } from '../platform/files.node';
-import { installerFake } from '../platform/installer.node';
+import * as appInfo from '../platform/appInfo/appInfo.node';
+import { files } from '../platform/files/files';
+import { setNativeFileDigestForTests } from '../platform/fileDigest/fileDigest.node';
+import { setFilesRootForTests } from '../platform/files/files.node';
+import { installerFake } from '../platform/installer/installer.node';
 import { downloadAndInstallApk, progressPercent } from './install';
 import {
   bytes,

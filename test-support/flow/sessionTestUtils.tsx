@@ -11,10 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logger, type LogEntry } from '../../src/observability/observability';
 import { VIDEO_DIRECTORY, VIDEO_FILE } from '../../src/capture/recordingStorage';
 import { configureInferenceStub, resetInferenceModule } from '../../src/ml/inference';
-import { setFilesRootForTests } from '../../src/platform/files.node';
+import { setFilesRootForTests } from '../../src/platform/files/files.node';
 import { PHONE_METRICS } from '../ui/testUtils';
-import { fakeIntentActivity } from '../../src/platform/intentBridge.node';
-import { setSqliteDirectoryForTests } from '../../src/platform/sqlite.node';
+import { fakeIntentActivity } from '../../src/platform/intentBridge/intentBridge.node';
+import { setSqliteDirectoryForTests } from '../../src/platform/sqlite/sqlite.node';
 import { usePreflight } from '../../src/preflight/usePreflight';
 import { SessionProvider, useSession, type SessionStore } from '../../src/session/SessionProvider';
 import {
@@ -64,10 +64,14 @@ export function afterProcessDeath<T>(load: () => T): T {
   let loaded: { value: T } | null = null;
   jest.isolateModules(() => {
     const fresh = (name: string) => jest.requireActual<Record<string, unknown>>(name);
-    (fresh('../../src/platform/files.node').setFilesRootForTests as (dir: string) => void)(folder);
-    (fresh('../../src/platform/sqlite.node').setSqliteDirectoryForTests as (dir: string) => void)(
+    (fresh('../../src/platform/files/files.node').setFilesRootForTests as (dir: string) => void)(
       folder,
     );
+    (
+      fresh('../../src/platform/sqlite/sqlite.node').setSqliteDirectoryForTests as (
+        dir: string,
+      ) => void
+    )(folder);
     loaded = { value: load() };
   });
   return loaded!.value;

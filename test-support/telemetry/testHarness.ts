@@ -12,7 +12,7 @@ import {
   type RunningSink,
   type SinkEvent,
 } from '../../scripts/serve/analyticsSink';
-import { setSqliteDirectoryForTests } from '../../src/platform/sqlite.node';
+import { setSqliteDirectoryForTests } from '../../src/platform/sqlite/sqlite.node';
 import { SessionProvider, useSession } from '../../src/session/SessionProvider';
 import type { SessionAction } from '../../src/session/sessionTypes';
 
