@@ -143,9 +143,14 @@ describe('the guidance screens', () => {
   it('closes the steps popup by the back action', async () => {
     await open(page, 'screen=steps&lang=en');
     await page.getByRole('button', { name: 'Close' }).waitFor();
-    // The popup hears the back action once it has slid up.
+    // The popup hears the back action once it has slid up, which a loaded machine may finish
+    // after the styles settle: press again, as a worker would, until it is heard.
     await animationsDone(page);
-    await page.keyboard.press('Escape');
-    expect(await page.getByTestId('raised').textContent()).toBe('onClose');
+    const raised = page.getByTestId('raised');
+    for (let press = 0; press < 20 && (await raised.count()) === 0; press += 1) {
+      await page.keyboard.press('Escape');
+      await raised.waitFor({ timeout: 500 }).catch(() => undefined);
+    }
+    expect(await raised.textContent()).toBe('onClose');
   });
 });

@@ -61,9 +61,12 @@ function hex(digest: ArrayBuffer): string {
 function memoryProbe(pack: Parameters<PackRuntime['probeMemory']>[0]): NativeMemoryProbe {
   // Browsers tell little: the device's memory class, and in Chromium the script heap's room.
   const totalMb = ((navigator as { deviceMemory?: number }).deviceMemory ?? 4) * 1024;
-  const heap = (performance as { memory?: { jsHeapSizeLimit: number; usedJSHeapSize: number } })
+  const heap = (performance as { memory?: { jsHeapSizeLimit?: number; usedJSHeapSize?: number } })
     .memory;
-  const availMb = heap ? (heap.jsHeapSizeLimit - heap.usedJSHeapSize) / 2 ** 20 : totalMb;
+  const roomBytes = (heap?.jsHeapSizeLimit ?? NaN) - (heap?.usedJSHeapSize ?? NaN);
+  // A stand-in `performance` (a test clock, a privacy shim) may hold the object without figures:
+  // no reading, rather than no memory.
+  const availMb = Number.isFinite(roomBytes) ? roomBytes / 2 ** 20 : totalMb;
   const thresholdMb = pack ? pack.stages.validation.memoryMb + pack.stages.inference.memoryMb : 0;
   return {
     availMb,
