@@ -64,6 +64,7 @@ const PURE_FILES = [
   'src/update/manifest.ts',
   'src/update/evaluate.ts',
   'src/ml/records.ts',
+  'src/ml/stageLimits.ts',
   'src/ml/InferenceError.ts',
   'src/ml/InferenceModule.ts',
   'src/ml/stubInference.ts',
@@ -122,17 +123,11 @@ const UPWARD_EXCEPTIONS = [
   {
     target: 'flow',
     from: 'app',
-    modules: ['later'],
+    modules: ['deferredScreens'],
     why:
-      'SessionScreen takes the later screens from the one deferred chunk, which must also hold ' +
-      'the developer screens: the bundler puts a module two split-off chunks share back into ' +
-      'the start bundle.',
-  },
-  {
-    target: 'update',
-    from: 'app',
-    modules: ['later'],
-    why: 'the update download is in the same deferred chunk as the later screens.',
+      'SessionScreen takes the deferred screens from the one deferred chunk, which must also ' +
+      'hold the developer screens: the bundler puts a module two split-off chunks share back ' +
+      'into the start bundle.',
   },
   {
     target: 'platform',
@@ -145,7 +140,7 @@ const UPWARD_EXCEPTIONS = [
   {
     target: 'config',
     from: 'platform',
-    modules: ['buildConfig'],
+    modules: ['buildConfig/buildConfig'],
     why:
       'env: the settings are baked into the package and read through expo-constants, which ' +
       'only the platform seam may touch.',

@@ -24,7 +24,7 @@ export async function main(): Promise<boolean> {
   const running = await startAnalyticsSink({ keep: EVENTS });
   process.env.MATOMO_URL = running.url;
   const { setSqliteDirectoryForTests } =
-    require('../src/platform/sqlite.node') as typeof import('../src/platform/sqlite.node');
+    require('../src/platform/sqlite/sqlite.node') as typeof import('../src/platform/sqlite/sqlite.node');
   setSqliteDirectoryForTests(dir);
   const analytics =
     require('../src/telemetry/analytics') as typeof import('../src/telemetry/analytics');

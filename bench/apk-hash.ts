@@ -9,7 +9,7 @@ import { mkdtempSync, openSync, rmSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { apkFiles } from '../src/platform/apkDownload.node';
+import { apkFiles } from '../src/platform/apkDownload/apkDownload.node';
 import { DIGEST_CHUNK_BYTES, DIGEST_SLICE_MS, sha256Hex } from '../src/update/digest';
 import { blockChunks } from './support/digestBlock';
 import { hermesScript, hermesVersion, hermesVm, runOnHermes } from './support/hermes';

@@ -19,8 +19,8 @@ import * as ort from 'onnxruntime-node';
 import { runMain } from '../scripts/localBuild';
 import { parseModelPackText, type ModelPack } from '../src/ml/modelPack';
 import { frameTensor, frameTimesUs, type RgbaFrame } from '../src/ml/preprocess';
-import { createNodeInferenceModule } from '../src/platform/inference.node';
-import { readRawClipFrames, writeRawClip } from '../src/platform/rawClip.node';
+import { createNodeInferenceModule } from '../src/platform/inference/inference.node';
+import { readRawClipFrames, writeRawClip } from '../src/platform/inference/rawClip.node';
 import { textureFrame } from '../test-support/models/clips';
 
 const RUNS = Number(process.env.INFERENCE_RUNS ?? 7);

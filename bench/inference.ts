@@ -31,7 +31,7 @@ import {
 import { exportWeb, runMain } from '../scripts/localBuild';
 import { startServer } from '../scripts/serve';
 import { frameTimesUs } from '../src/ml/preprocess';
-import { readMp4VideoTrack } from '../src/platform/mp4';
+import { readMp4VideoTrack } from '../src/platform/shared/mp4';
 
 const RUNS = Number(process.env.INFERENCE_RUNS ?? 3);
 const PORT = Number(process.env.TENVILO_PORT ?? 8794);

@@ -16,7 +16,7 @@ import type { ResponseExtras } from '../src/host/responseSchema';
 import { removeSentryStub } from './support/nodeSeam';
 
 const { setSqliteDirectoryForTests } =
-  require('../src/platform/sqlite.node') as typeof import('../src/platform/sqlite.node');
+  require('../src/platform/sqlite/sqlite.node') as typeof import('../src/platform/sqlite/sqlite.node');
 const cache = require('../src/host/resultsCache') as typeof import('../src/host/resultsCache');
 const { buildResponseExtras } =
   require('../src/host/response') as typeof import('../src/host/response');

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
+import type { ResultExtras } from '../../src/host/responseWire';
 import { appFrame, appUrl } from './page';
 
 const APP_FRAME = 'iframe[title="Tenvilo app"]';
@@ -10,7 +11,7 @@ export type LaunchExtras = Record<string, unknown> & {
   ts: number;
 };
 
-export type ResultExtras = Record<string, string>;
+export type { ResultExtras };
 
 declare global {
   interface Window {

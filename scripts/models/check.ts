@@ -1,5 +1,5 @@
 // Checks a model pack: npm run models:check DIR. Exits non-zero on any fault.
-import { startOnnxWorker } from '../../src/platform/onnxWorker.node';
+import { startOnnxWorker } from '../../src/platform/inference/onnxWorker.node';
 import { runMain } from '../localBuild';
 import { checkPack } from './checkPack';
 import { startWasmRuntime } from './wasmRuntime';

@@ -3,7 +3,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { startOnnxWorker, type ModelRuntime } from '../../src/platform/onnxWorker.node';
+import { startOnnxWorker, type ModelRuntime } from '../../src/platform/inference/onnxWorker.node';
 import { perFrameCountModel } from '../../test-support/models/damagedModels';
 import { editManifest, packCopies, replaceModel } from '../../test-support/models/packDirs';
 import { REFERENCE_PACK_PATH } from '../../test-support/models/vectors';

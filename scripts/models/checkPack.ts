@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { MIN_FRAMES, PACK_STAGES, inputShape, type ModelPack, type PackStage } from '../../src/ml/modelPack';
 import { outputTensorNames, readInferenceOutputs, readValidationOutputs } from '../../src/ml/modelOutputs';
-import type { ModelRuntime } from '../../src/platform/onnxWorker.node';
+import type { ModelRuntime } from '../../src/platform/inference/onnxWorker.node';
 import { readPackDir } from './packFiles';
 
 export interface PackReport {

@@ -2,7 +2,7 @@
  * ONNX Runtime Web's wasm build, run by Node: the runtime the browser uses, so that a model
  * with an operator the wasm build lacks fails the pack check instead of a browser session.
  */
-import type { ModelRuntime } from '../../src/platform/onnxWorker.node';
+import type { ModelRuntime } from '../../src/platform/inference/onnxWorker.node';
 
 export async function startWasmRuntime(): Promise<ModelRuntime> {
   const ort = await import('onnxruntime-web/wasm');

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { mask } from 'superstruct';
 
 import { logger } from '../../src/observability/observability';
-import { setFilesRootForTests } from '../../src/platform/files.node';
-import { installerFake } from '../../src/platform/installer.node';
+import { setFilesRootForTests } from '../../src/platform/files/files.node';
+import { installerFake } from '../../src/platform/installer/installer.node';
 import { downloadAndInstallApk } from '../../src/update/install';
 import { updateManifestSchema } from '../../src/update/manifest';
 import { performCheck } from '../../src/update/performCheck';

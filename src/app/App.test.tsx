@@ -2,10 +2,11 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
-import { launchExtras, setUpSessionHarness } from '../../test-support/flow/sessionTestUtils';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { setUpSessionHarness } from '../../test-support/flow/sessionTestUtils';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import * as analytics from '../telemetry/analytics';
 import App from './App';
+import { launchExtras } from '../../test-support/host/launch';
 
 // No native view measures the window under jest: the provider starts from a phone's frame.
 jest.mock('react-native-safe-area-context', () => {

@@ -6,8 +6,8 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts';
-import { GestureRoot } from '../platform/gestureRoot';
+import { hideSplash, holdSplash, useFontsSettled } from '../platform/fonts/fonts';
+import { GestureRoot } from '../platform/gestureRoot/gestureRoot';
 import { SessionErrorBoundary } from '../flow/SessionErrorBoundary';
 import { RefusedLaunchNotice } from '../host/RefusedLaunchNotice';
 import { SessionProvider } from '../session/SessionProvider';
@@ -16,9 +16,13 @@ import { TrainingModeProvider } from '../training/TrainingModeProvider';
 import { EnvBanner } from '../ui';
 import { AppUpdateGate } from '../update';
 import { wrapApp } from '../observability/observability';
+import { loadDeferredChunk } from './deferredScreens';
 import { RootNavigator } from './RootNavigator';
 
 holdSplash();
+
+// The update download sits in the deferred chunk: in the browser it arrives after the first screen.
+const loadInstaller = () => loadDeferredChunk().then((chunk) => chunk.downloadAndInstallApk);
 
 /** The root: fonts first (the splash stays up until they settle), then the stores and the flow. */
 function App() {
@@ -43,7 +47,7 @@ function App() {
               the session with an answer to the host. */}
           <SessionErrorBoundary>
             <TrainingModeProvider>
-              <AppUpdateGate>
+              <AppUpdateGate loadInstaller={loadInstaller}>
                 <RootNavigator />
                 <RefusedLaunchNotice />
               </AppUpdateGate>

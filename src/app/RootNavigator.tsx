@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SessionFlow } from '../flow/SessionFlow';
 import { isDevelopment } from '../config/env';
-import { HomeScreen, UIHarnessScreen } from './later';
+import { HomeScreen, UIHarnessScreen } from './deferredScreens';
 
 export type RootRoutes = {
   Session: undefined;

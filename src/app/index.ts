@@ -1,5 +1,5 @@
 // The order of these imports is the start-up order.
-import '../platform/startup';
+import '../platform/startup/startup';
 import '../observability/startObservability';
 
 import { registerRoot } from './registerRoot';

@@ -1,5 +1,5 @@
 import { openResultsDatabaseEarly } from '../host/resultsCache';
-import { preloadFonts } from '../platform/fonts';
+import { preloadFonts } from '../platform/fonts/fonts';
 import { askModelStatusEarly } from '../preflight/modelStatus';
 import { startFirstCheck } from '../update/firstCheck';
 

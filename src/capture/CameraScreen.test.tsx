@@ -6,10 +6,10 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger } from '../observability/observability';
-import { emitAppStateForTests } from '../platform/analyticsLifecycle.node';
-import { fakeCamera, type FakeRecording } from '../platform/camera.node';
-import { setFilesRootForTests } from '../platform/files.node';
-import { heldKeepAwakeTags } from '../platform/keepAwake.node';
+import { emitAppStateForTests } from '../platform/analytics/analyticsLifecycle.node';
+import { fakeCamera, type FakeRecording } from '../platform/camera/camera.node';
+import { setFilesRootForTests } from '../platform/files/files.node';
+import { heldKeepAwakeTags } from '../platform/keepAwake/keepAwake.node';
 import * as analytics from '../telemetry/analytics';
 import { settleRealWork as settle } from '../../test-support/realWork';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';

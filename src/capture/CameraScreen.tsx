@@ -5,15 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '../observability/errorMessage';
 import { logger } from '../observability/observability';
 import { useT } from '../i18n/useT';
-import { subscribeAppState } from '../platform/analyticsLifecycle';
-import { subscribeBackAction } from '../platform/backButton';
+import { subscribeAppState } from '../platform/analytics/analyticsLifecycle';
+import { subscribeBackAction } from '../platform/backButton/backButton';
 import {
   CameraView,
   useBackCamera,
   useRecordingFormat,
   type RecordingError,
-} from '../platform/camera';
-import { VIDEO_FPS } from '../platform/cameraSettings';
+} from '../platform/camera/camera';
+import { VIDEO_FPS } from '../platform/camera/cameraSettings';
 import {
   Button,
   COLORS,

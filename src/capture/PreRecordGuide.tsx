@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n/useT';
-import { useVideoPlayer, VideoView, type VideoPlayer } from '../platform/videoPlayer';
+import { useVideoPlayer, VideoView, type VideoPlayer } from '../platform/videoPlayer/videoPlayer';
 import { COLORS, MIN_TOUCH_TARGET, RADII, SPACING, Text } from '../ui';
 import { SHUTTER_SIZE } from './ShutterButton';
 

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setFilesRootForTests } from '../platform/files.node';
-import { fakeVideoPlayers, type FakeVideoPlayer } from '../platform/videoPlayer.node';
+import { setFilesRootForTests } from '../platform/files/files.node';
+import { fakeVideoPlayers, type FakeVideoPlayer } from '../platform/videoPlayer/videoPlayer.node';
 import { Text } from '../ui';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { seekOffset, seekProgress } from './seekBar';

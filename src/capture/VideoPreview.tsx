@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n/useT';
-import { useVideoPlayer, VideoView, type VideoPlayer } from '../platform/videoPlayer';
+import { useVideoPlayer, VideoView, type VideoPlayer } from '../platform/videoPlayer/videoPlayer';
 import { SPACING, toggleProps } from '../ui';
 import { SeekBar } from './SeekBar';
 import { usePlayableUri } from './usePlayableUri';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeVideoPlayers, VideoView } from '../platform/videoPlayer.node';
+import { fakeVideoPlayers, VideoView } from '../platform/videoPlayer/videoPlayer.node';
 import { COLORS } from '../ui';
 import { hostParent, PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { PreRecordGuide } from './PreRecordGuide';

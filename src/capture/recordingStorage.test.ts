@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { logger } from '../observability/observability';
-import { files, setFilesRootForTests } from '../platform/files.node';
-import { toFileUri } from '../platform/filesPaths';
+import { files, setFilesRootForTests } from '../platform/files/files.node';
+import { toFileUri } from '../platform/shared/filesPaths';
 import { discardRecording, persistRecording, sweepSavedVideos } from './recordingStorage';
 
 let root: string;

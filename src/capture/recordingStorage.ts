@@ -5,9 +5,9 @@
  */
 import { errorMessage } from '../observability/errorMessage';
 import { logger } from '../observability/observability';
-import { CAMERA_CLIP_DIRECTORY } from '../platform/cameraSettings';
-import { files } from '../platform/files';
-import { isSameFile, joinUri, toFileUri } from '../platform/filesPaths';
+import { CAMERA_CLIP_DIRECTORY } from '../platform/camera/cameraSettings';
+import { files } from '../platform/files/files';
+import { isSameFile, joinUri, toFileUri } from '../platform/shared/filesPaths';
 
 export const VIDEO_DIRECTORY = 't9k-video';
 export const VIDEO_FILE = 'capture.mp4';

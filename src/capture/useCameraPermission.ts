@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../observability/errorMessage';
 import { logger } from '../observability/observability';
-import { subscribeAppState } from '../platform/analyticsLifecycle';
+import { subscribeAppState } from '../platform/analytics/analyticsLifecycle';
 import {
   getCameraPermissionStatus,
   openAppSettings,
   requestCameraPermission,
-} from '../platform/camera';
+} from '../platform/camera/camera';
 
 export type CameraPermission =
   | { state: 'checking' }

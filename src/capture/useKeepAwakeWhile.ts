@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { errorMessage } from '../observability/errorMessage';
 import { logger } from '../observability/observability';
-import { activateKeepAwake, deactivateKeepAwake } from '../platform/keepAwake';
+import { activateKeepAwake, deactivateKeepAwake } from '../platform/keepAwake/keepAwake';
 
 const warn = (message: string) => (error: unknown) =>
   logger.warn(message, { extra: { message: errorMessage(error) } });

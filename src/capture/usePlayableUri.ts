@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { errorMessage } from '../observability/errorMessage';
 import { logger } from '../observability/observability';
-import { files } from '../platform/files';
-import { toFileUri } from '../platform/filesPaths';
+import { files } from '../platform/files/files';
+import { toFileUri } from '../platform/shared/filesPaths';
 
 /**
  * A URI the player can open for the recording at `videoUri` (a bare path or a URI), or null until

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { VideoPlayer } from '../platform/videoPlayer';
+import type { VideoPlayer } from '../platform/videoPlayer/videoPlayer';
 
 export type PlayerState = {
   playing: boolean;

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 
 import { errorMessage } from '../observability/errorMessage';
 import { logger } from '../observability/observability';
-import { subscribeAppState } from '../platform/analyticsLifecycle';
-import type { CameraHandle, RecordedVideo, RecordingError } from '../platform/camera';
-import { RECORDING_CANCELED } from '../platform/cameraSettings';
+import { subscribeAppState } from '../platform/analytics/analyticsLifecycle';
+import type { CameraHandle, RecordedVideo, RecordingError } from '../platform/camera/camera';
+import { RECORDING_CANCELED } from '../platform/camera/cameraSettings';
 import { trackVideoRecorded } from '../telemetry';
 import { discardRecording } from './recordingStorage';
 import { MAX_RECORDING_SEC, canStopRecording } from './recordingRules';

@@ -1,4 +1,4 @@
-import { getBuildExtra } from '../platform/buildConfig';
+import { getBuildExtra } from '../platform/buildConfig/buildConfig';
 import { buildEnv } from './envConfig';
 
 export type { AppEnv, Env } from './envConfig';

@@ -70,27 +70,12 @@ describe('buildEnv', () => {
     expect(message.split('\n')[1]).toMatch(new RegExp(`^  - ${key}: .+`));
   });
 
+  // The address rule itself is tested with its module; here, that both addresses are held to it.
   it.each([
-    [{ matomoUrl: 'analytics.example.org' }, 'matomoUrl'],
     [{ matomoUrl: 'http://analytics.example.org' }, 'matomoUrl'],
-    [{ matomoUrl: 'https:analytics.example.org' }, 'matomoUrl'],
     [{ matomoUrl: ' ' }, 'matomoUrl'],
     [
-      { updateManifestUrl: 'http://releases.example.org/t9k-pilot/latest/index' },
-      'updateManifestUrl',
-    ],
-    [
       { updateManifestUrl: 'ftp://releases.example.org/t9k-pilot/latest/index' },
-      'updateManifestUrl',
-    ],
-    [{ matomoUrl: 'http://127.0.0.1.example.org' }, 'matomoUrl'],
-    [{ matomoUrl: 'http://127.0.0.1\t.example.org' }, 'matomoUrl'],
-    [{ updateManifestUrl: 'http://localhost\r\n.example.org/index' }, 'updateManifestUrl'],
-    [{ matomoUrl: 'http://127.0.0.1@analytics.example.org' }, 'matomoUrl'],
-    [{ matomoUrl: 'http://analytics.example.org\\@127.0.0.1' }, 'matomoUrl'],
-    [{ matomoUrl: 'https://' }, 'matomoUrl'],
-    [
-      { updateManifestUrl: 'http://localhost.example.org/t9k-pilot/latest/index' },
       'updateManifestUrl',
     ],
   ])('refuses %j in production only, naming %s', (extra, key) => {

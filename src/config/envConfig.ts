@@ -96,7 +96,7 @@ const productionSchema = schema(
 const ERROR_HEADING = 'Invalid environment configuration. Check your .env files and app.config';
 
 /** Applies the build defaults to absent or null keys; a key that is present passes unchanged. */
-export function prefillEnv(extra: Readonly<Record<string, unknown>>): Record<EnvKey, unknown> {
+function prefillEnv(extra: Readonly<Record<string, unknown>>): Record<EnvKey, unknown> {
   const filled = {} as Record<EnvKey, unknown>;
   for (const key of Object.keys(ENV_DEFAULTS) as EnvKey[]) {
     const value = extra[key];

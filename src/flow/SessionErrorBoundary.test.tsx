@@ -5,10 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   fileExists,
   finished,
-  launchExtras,
   logged,
-  parsedLaunch,
-  REQUEST_TS,
   setUpSessionHarness,
   writeDocument,
 } from '../../test-support/flow/sessionTestUtils';
@@ -17,13 +14,14 @@ import {
   createFakeNativeInference,
   type FakeNativeInference,
 } from '../../test-support/ml/testUtils';
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference/inference.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import { PHONE_METRICS } from '../../test-support/ui/testUtils';
 import { SessionErrorBoundary } from './SessionErrorBoundary';
 import { SessionFlow } from './SessionFlow';
 import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import { initialSessionState, type SessionState } from '../session/sessionTypes';
+import { REQUEST_TS, launchExtras, parsedLaunch } from '../../test-support/host/launch';
 
 setUpSessionHarness();
 

@@ -2,7 +2,7 @@ import { Component, useCallback, useEffect, useState, type ReactNode } from 'rea
 
 import { logger } from '../observability/observability';
 import { discardRecording } from '../capture/recordingStorage';
-import { addNewIntentListener } from '../host/intentBridge';
+import { addNewIntentListener } from '../host/hostIntents';
 import { invalidatePendingReturns } from '../host/returnGeneration';
 import { returnFailure } from './useReturnToSamvex';
 import { endSessionModelWork } from '../ml/stageRun';

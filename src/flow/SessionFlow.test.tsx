@@ -3,9 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   fileExists,
   finished,
-  launchExtras,
-  MEASURED,
-  parsedLaunch,
   setUpSessionHarness,
   showFlow,
   shownStore,
@@ -13,10 +10,12 @@ import {
 } from '../../test-support/flow/sessionTestUtils';
 import { resetInferenceModule } from '../ml/inference';
 import { createFakeNativeInference, PASSING_VALIDATION } from '../../test-support/ml/testUtils';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference/inference.node';
 import { currentRetakeCount } from '../telemetry';
 import { initialSessionState, type SessionState } from '../session/sessionTypes';
+import { launchExtras, parsedLaunch } from '../../test-support/host/launch';
+import { MEASURED } from '../../test-support/ml/records';
 
 setUpSessionHarness();
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { discardRecording } from '../capture/recordingStorage';
-import { addNewIntentListener } from '../host/intentBridge';
+import { addNewIntentListener } from '../host/hostIntents';
 import { useReturnToSamvex } from './useReturnToSamvex';
 import { useSessionBootstrap } from './useSessionBootstrap';
 import { useT } from '../i18n/useT';
 import { MemoryWarningDialog } from '../ml/MemoryWarningDialog';
 import { useProcessing } from './useProcessing';
-import { subscribeBackAction } from '../platform/backButton';
+import { subscribeBackAction } from '../platform/backButton/backButton';
 import { PreflightBlockedDialog } from '../preflight/PreflightBlockedDialog';
 import { usePreflight } from '../preflight/usePreflight';
 import { useSessionTelemetry } from '../telemetry';

@@ -7,11 +7,11 @@ import {
   ResultsScreen,
   ReviewScreen,
   ValidationRejectedScreen,
-} from '../app/later';
+} from '../app/deferredScreens';
 import type { TextKey } from '../i18n';
 import { useT } from '../i18n/useT';
-import { TIMEOUTS } from '../ml/records';
-import { firstScreenShown } from '../platform/firstScreen';
+import { STAGE_TIME_LIMITS } from '../ml/stageLimits';
+import { firstScreenShown } from '../platform/firstScreen/firstScreen';
 import { ConsentScreen } from '../screens/guidance/ConsentScreen';
 import { InstructionsScreen } from '../screens/guidance/InstructionsScreen';
 import { OnboardingCarousel } from '../screens/guidance/OnboardingCarousel';
@@ -133,7 +133,7 @@ function StatusScreen({
       return (
         <LoaderScreen
           stage="validation"
-          durationMs={TIMEOUTS.validationMs}
+          durationMs={STAGE_TIME_LIMITS.validationMs}
           onExpire={onValidationExpire}
         />
       );
@@ -152,7 +152,7 @@ function StatusScreen({
       return (
         <LoaderScreen
           stage="inference"
-          durationMs={TIMEOUTS.inferenceMs}
+          durationMs={STAGE_TIME_LIMITS.inferenceMs}
           onExpire={onInferenceExpire}
           onForceFail={onInferenceForceFail}
         />

@@ -4,12 +4,9 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import {
-  MEASURED,
-  parsedLaunch,
   setUpSessionHarness,
   showFlow,
   shownStore,
-  VALIDATED,
   writeDocument,
 } from '../../test-support/flow/sessionTestUtils';
 import {
@@ -18,6 +15,8 @@ import {
   type SessionState,
   type SessionStatus,
 } from '../session/sessionTypes';
+import { parsedLaunch } from '../../test-support/host/launch';
+import { MEASURED, VALIDATED } from '../../test-support/ml/records';
 
 setUpSessionHarness();
 

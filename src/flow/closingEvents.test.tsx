@@ -5,16 +5,13 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { invalidatePendingReturns } from '../host/returnGeneration';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import type { SessionAction } from '../session/sessionTypes';
 import { ANALYTICS_DATABASE } from '../telemetry/hitQueue';
-import {
-  MEASURED,
-  parsedLaunch,
-  setUpTelemetryHarness,
-  VALIDATED,
-} from '../../test-support/telemetry/testHarness';
+import { setUpTelemetryHarness } from '../../test-support/telemetry/testHarness';
+import { parsedLaunch } from '../../test-support/host/launch';
+import { MEASURED, VALIDATED } from '../../test-support/ml/records';
 
 const harness = setUpTelemetryHarness();
 // Each test is a launch of its own, which the bootstrap would begin this way.

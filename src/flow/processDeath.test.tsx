@@ -3,16 +3,16 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import type * as Rntl from '@testing-library/react-native/pure';
-import type * as ActivityModule from '../platform/intentBridge.node';
+import type * as ActivityModule from '../platform/intentBridge/intentBridge.node';
 import type * as ProviderModule from '../session/SessionProvider';
 import {
   afterProcessDeath,
   fileExists,
-  launchExtras,
   setUpSessionHarness,
   writeAppFile,
 } from '../../test-support/flow/sessionTestUtils';
 import type * as BootstrapModule from './useSessionBootstrap';
+import { launchExtras } from '../../test-support/host/launch';
 
 setUpSessionHarness();
 
@@ -23,8 +23,9 @@ describe('a launch after process death', () => {
 
     const app = afterProcessDeath(() => ({
       rntl: jest.requireActual<typeof Rntl>('@testing-library/react-native/pure'),
-      activity: jest.requireActual<typeof ActivityModule>('../platform/intentBridge.node')
-        .fakeIntentActivity,
+      activity: jest.requireActual<typeof ActivityModule>(
+        '../platform/intentBridge/intentBridge.node',
+      ).fakeIntentActivity,
       SessionProvider: jest.requireActual<typeof ProviderModule>('../session/SessionProvider')
         .SessionProvider as ComponentType<{ children?: ReactNode }>,
       useSession: jest.requireActual<typeof ProviderModule>('../session/SessionProvider')

@@ -1,6 +1,7 @@
 import type { SessionStatus } from '../session/sessionTypes';
 
-export type BackResolution = 'open-exit' | 'return' | 'camera' | 'review-retake' | 'block';
+/** `screen`: the screen itself handles the back action (the camera stops a recording first). */
+export type BackResolution = 'open-exit' | 'return' | 'screen' | 'review-retake' | 'block';
 
 const BACK_BY_STATUS: Partial<Record<SessionStatus, BackResolution>> = {
   ONBOARDING: 'open-exit',
@@ -9,7 +10,7 @@ const BACK_BY_STATUS: Partial<Record<SessionStatus, BackResolution>> = {
   VALIDATION_REJECTED: 'open-exit',
   RESULTS: 'open-exit',
   FAILURE_RETRYABLE: 'return',
-  CAMERA: 'camera',
+  CAMERA: 'screen',
   VIDEO_REVIEW: 'review-retake',
   LAUNCHING: 'block',
   PARSING_INTENT: 'block',

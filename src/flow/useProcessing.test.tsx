@@ -10,9 +10,9 @@ import {
   createNodeInferenceModule,
   setNativeInferenceModuleForTests,
   type NativeInferenceModule,
-} from '../platform/inference.node';
-import { writeRawClip } from '../platform/rawClip.node';
-import { setFilesRootForTests } from '../platform/files.node';
+} from '../platform/inference/inference.node';
+import { writeRawClip } from '../platform/inference/rawClip.node';
+import { setFilesRootForTests } from '../platform/files/files.node';
 import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import {
   initialSessionState,
@@ -24,7 +24,8 @@ import * as analytics from '../telemetry/analytics';
 import { currentInvocationId } from '../telemetry';
 import { configureInferenceStub, resetInferenceModule } from '../ml/inference';
 import { LoaderScreen } from '../ml/LoaderScreen';
-import { TIMEOUTS, type ValidationResult } from '../ml/records';
+import type { ValidationResult } from '../ml/records';
+import { STAGE_TIME_LIMITS } from '../ml/stageLimits';
 import { abortProcessingStage, currentStageRun } from '../ml/stageRun';
 import {
   createFakeNativeInference,
@@ -76,7 +77,9 @@ function Processing() {
   return (
     <LoaderScreen
       stage={stage}
-      durationMs={stage === 'validation' ? TIMEOUTS.validationMs : TIMEOUTS.inferenceMs}
+      durationMs={
+        stage === 'validation' ? STAGE_TIME_LIMITS.validationMs : STAGE_TIME_LIMITS.inferenceMs
+      }
       onExpire={onExpire}
     />
   );

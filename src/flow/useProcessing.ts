@@ -20,7 +20,8 @@ import {
 import { getInferenceModule } from '../ml/inference';
 import { GENERIC_STAGE_CODES } from '../ml/InferenceError';
 import { STATUS_READY, type InferenceModule } from '../ml/InferenceModule';
-import { TIMEOUTS, type StageTimings } from '../ml/records';
+import type { StageTimings } from '../ml/records';
+import { STAGE_TIME_LIMITS } from '../ml/stageLimits';
 import {
   cancelInFlightIfNeeded,
   endSessionModelWork,
@@ -39,12 +40,12 @@ interface StageSpec {
 const STAGES: Record<ProcessingStage, StageSpec> = {
   validation: {
     status: 'PROCESSING_VALIDATION',
-    timeoutMs: TIMEOUTS.validationMs,
+    timeoutMs: STAGE_TIME_LIMITS.validationMs,
     genericCode: GENERIC_STAGE_CODES.validation,
   },
   inference: {
     status: 'PROCESSING_INFERENCE',
-    timeoutMs: TIMEOUTS.inferenceMs,
+    timeoutMs: STAGE_TIME_LIMITS.inferenceMs,
     genericCode: GENERIC_STAGE_CODES.inference,
   },
 };

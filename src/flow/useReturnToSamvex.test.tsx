@@ -1,9 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../test-support/ml/testUtils';
-import * as appInfo from '../platform/appInfo';
-import { setSupportedAbisForTests } from '../platform/appInfo.node';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import * as appInfo from '../platform/appInfo/appInfo';
+import { setSupportedAbisForTests } from '../platform/appInfo/appInfo.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import {
   initialSessionState,
   type SessionAction,
@@ -16,16 +16,13 @@ import * as resultsCache from '../host/resultsCache';
 import * as analytics from '../telemetry/analytics';
 import {
   finished,
-  launchExtras,
   logged,
   mountSession,
-  parsedLaunch,
-  REQUEST_TS,
-  MEASURED,
   setUpSessionHarness,
-  VALIDATED,
 } from '../../test-support/flow/sessionTestUtils';
 import { testBuild } from '../../test-support/config/testBuildEnv';
+import { REQUEST_TS, launchExtras, parsedLaunch } from '../../test-support/host/launch';
+import { MEASURED, VALIDATED } from '../../test-support/ml/records';
 
 jest.mock('../config/env', () =>
   jest

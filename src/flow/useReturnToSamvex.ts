@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import { isDevelopment } from '../config/env';
 import { logger } from '../observability/observability';
-import { getAppInfo } from '../platform/appInfo';
+import { getAppInfo } from '../platform/appInfo/appInfo';
 import { useSession } from '../session/SessionProvider';
 import { isSuccessTerminal, needsAcknowledgment } from '../session/sessionHelpers';
 import type { SessionResult, SessionState } from '../session/sessionTypes';
@@ -11,7 +11,7 @@ import {
   currentVideoPipelineDurationMs,
   prepareAnalyticsForAnswer,
 } from '../telemetry';
-import { finishWithResponse } from '../host/intentBridge';
+import { finishWithResponse } from '../host/hostIntents';
 import { buildResponseExtras, type ResponseContext } from '../host/response';
 import type { ResponseExtras } from '../host/responseSchema';
 import { persistResultForLaunch } from '../host/resultsCache';
@@ -153,9 +153,7 @@ export function useReturnToSamvex(): ReturnToSamvex {
   const { state } = useSession();
   const { status, result } = state;
   const needsAck =
-    status === 'RETURNING' &&
-    result !== null &&
-    needsAcknowledgment(result.status, result.error?.code);
+    status === 'RETURNING' && result !== null && needsAcknowledgment(result.error?.code);
 
   const returnNow = useCallback(() => {
     void returnToHost(state);

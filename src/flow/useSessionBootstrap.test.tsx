@@ -2,27 +2,25 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { setAppLanguage, texts } from '../i18n';
 import { VIDEO_DIRECTORY, VIDEO_FILE } from '../capture/recordingStorage';
-import { files } from '../platform/files.node';
+import { files } from '../platform/files/files.node';
 import { deferred } from '../../test-support/ml/testUtils';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import * as analytics from '../telemetry/analytics';
 import { buildResponseExtras } from '../host/response';
 import * as resultsCache from '../host/resultsCache';
 import {
   fileExists,
-  launchExtras,
   logged,
   mountSession,
-  parsedLaunch,
-  REQUEST_TS,
   savedVideoUri,
   setUpSessionHarness,
-  VALIDATED,
   writeAppFile,
   writeDocument,
 } from '../../test-support/flow/sessionTestUtils';
 import { saveRecording } from './flowActions';
 import { testBuild } from '../../test-support/config/testBuildEnv';
+import { REQUEST_TS, launchExtras, parsedLaunch } from '../../test-support/host/launch';
+import { VALIDATED } from '../../test-support/ml/records';
 
 jest.mock('../config/env', () =>
   jest

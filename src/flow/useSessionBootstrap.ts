@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { startLaterLoadsAfresh } from '../app/later';
+import { startDeferredLoadsAfresh } from '../app/deferredScreens';
 import { logger } from '../observability/observability';
 import { discardRecording, sweepSavedVideos } from '../capture/recordingStorage';
 import { setAppLanguage } from '../i18n';
@@ -8,7 +8,7 @@ import { endSessionModelWork } from '../ml/stageRun';
 import { useSession } from '../session/SessionProvider';
 import type { SessionAction } from '../session/sessionTypes';
 import { applySessionCohort, openAnalyticsStore } from '../telemetry';
-import { addNewIntentListener, readLaunchForSession } from '../host/intentBridge';
+import { addNewIntentListener, readLaunchForSession } from '../host/hostIntents';
 import type { LaunchSession } from '../host/launchTypes';
 import { lookupCachedResult, type CachedResult } from '../host/resultsCache';
 import { invalidatePendingReturns } from '../host/returnGeneration';
@@ -57,7 +57,7 @@ export function useSessionBootstrap(): void {
     if (status !== 'LAUNCHING') return;
     // However this launch arrived, a later screen's script that failed or stalled for the one
     // before is not held against it.
-    startLaterLoadsAfresh();
+    startDeferredLoadsAfresh();
     let attached = true;
     void sweepSavedVideos().then(() => {
       if (attached) dispatch({ type: 'START' });

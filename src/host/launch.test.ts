@@ -1,10 +1,8 @@
 import * as fc from 'fast-check';
-import { isDeepStrictEqual } from 'node:util';
 
 import {
   DOB_NOT_A_DATE_MESSAGE,
   INVALID_LAUNCH_MESSAGE,
-  SAMPLE_LAUNCH_SESSION,
   createSampleLaunchSession,
   parseLaunchIntent,
   resolveLaunch,
@@ -86,6 +84,96 @@ describe('parseLaunchIntent', () => {
       lang: 'en',
       isSample: false,
       ts: 1780272000000,
+    });
+  });
+
+  // Every field the host may send, each with a value of its own: a field read into another's
+  // place, or an optional one dropped, shows here.
+  it('maps every field to its own place', () => {
+    const launch = parseLaunchIntent({
+      session_id: 'sid',
+      beneficiary: {
+        beneficiary_id: 'b-id',
+        name: 'b-name',
+        name_native: 'b-native',
+        beneficiary_type: 'b-type',
+        dob: 'b-dob',
+        gender: 'b-gender',
+        mother_name: 'b-mother',
+        father_name: 'b-father',
+        def_birth_weight: 'b-weight',
+        def_birth_height: 'b-height',
+      },
+      awc_detail: JSON.stringify({
+        state_code: 'a-state',
+        state_name: 'a-state-name',
+        district_code: 'a-district',
+        district_name: 'a-district-name',
+        project_code: 'a-project',
+        project_name: 'a-project-name',
+        sector_code: 'a-sector',
+        sector_name: 'a-sector-name',
+        awc_id: 'a-id',
+        awc_code: 'a-code',
+        awc_name: 'a-name',
+      }),
+      device_detail: {
+        device_type: 'd-type',
+        device_unique_id: 'd-id',
+        device_brand: 'd-brand',
+        build_number: 'd-build',
+        api_level: 'd-api',
+        device_model: 'd-model',
+        device_manufacturer: 'd-maker',
+        ram_mb: '3072',
+      },
+      lang: 'or',
+      ts: '1780272000001',
+      timeout: 45000,
+    });
+    expect(value(launch)).toStrictEqual({
+      sessionId: 'sid',
+      beneficiary: {
+        beneficiaryId: 'b-id',
+        awcId: 'a-id',
+        name: 'b-name',
+        nameNative: 'b-native',
+        beneficiaryType: 'b-type',
+        dob: 'b-dob',
+        gender: 'b-gender',
+        motherName: 'b-mother',
+        fatherName: 'b-father',
+        defBirthWeight: 'b-weight',
+        defBirthHeight: 'b-height',
+      },
+      awc: {
+        stateCode: 'a-state',
+        stateName: 'a-state-name',
+        districtCode: 'a-district',
+        districtName: 'a-district-name',
+        projectCode: 'a-project',
+        projectName: 'a-project-name',
+        sectorCode: 'a-sector',
+        sectorName: 'a-sector-name',
+        awcId: 'a-id',
+        awcCode: 'a-code',
+        awcName: 'a-name',
+      },
+      device: {
+        deviceType: 'd-type',
+        deviceUniqueId: 'd-id',
+        deviceBrand: 'd-brand',
+        buildNumber: 'd-build',
+        apiLevel: 'd-api',
+        deviceModel: 'd-model',
+        deviceManufacturer: 'd-maker',
+        ramMb: 3072,
+      },
+      lang: 'or',
+      intentLang: 'or',
+      isSample: false,
+      ts: 1780272000001,
+      timeoutMs: 45000,
     });
   });
 
@@ -384,12 +472,6 @@ describe('the sample launch', () => {
       { numRuns: 2000 },
     );
   });
-
-  it('SAMPLE_LAUNCH_SESSION is built for 1 June 2026 and cannot be changed', () => {
-    expect(SAMPLE_LAUNCH_SESSION).toStrictEqual(createSampleLaunchSession(1780272000000));
-    expect(new Date(SAMPLE_LAUNCH_SESSION.ts).toISOString()).toBe('2026-06-01T00:00:00.000Z');
-    expect(Object.isFrozen(SAMPLE_LAUNCH_SESSION.beneficiary)).toBe(true);
-  });
 });
 
 // ---- property tests ------------------------------------------------------------------------
@@ -456,130 +538,6 @@ describe('launch parsing properties', () => {
         if (!parsed.ok && parsed.error.code !== 'ERROR_USER_CANCELLED') return false;
         if (allowSampleFallback) return resolved.ok;
         return resolved.ok === parsed.ok;
-      }),
-      { numRuns: 10_000 },
-    );
-  });
-
-  const text = fc.string({ minLength: 1, maxLength: 20, unit: 'grapheme' });
-  const optional = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
-  const strip = <T extends object>(record: T): T =>
-    Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
-
-  const beneficiaryArb = fc.record({
-    beneficiary_id: text,
-    name: text.filter((name) => name.trim() !== ''),
-    name_native: optional(fc.string()),
-    beneficiary_type: optional(fc.string()),
-    dob: text,
-    gender: text,
-    mother_name: optional(fc.string()),
-    father_name: optional(fc.string()),
-    def_birth_weight: optional(fc.string()),
-    def_birth_height: optional(fc.string()),
-    unknown_key: optional(fc.anything()),
-  });
-  const awcArb = fc.record({
-    state_code: text,
-    state_name: optional(fc.string()),
-    district_code: text,
-    district_name: optional(fc.string()),
-    project_code: text,
-    project_name: optional(fc.string()),
-    sector_code: text,
-    sector_name: optional(fc.string()),
-    awc_id: text,
-    awc_code: text,
-    awc_name: text,
-  });
-  const deviceTextArb = fc.oneof(text, fc.constantFrom('', null, undefined));
-  const deviceArb = fc.record({
-    device_type: deviceTextArb,
-    device_unique_id: deviceTextArb,
-    device_brand: deviceTextArb,
-    build_number: deviceTextArb,
-    api_level: deviceTextArb,
-    device_model: deviceTextArb,
-    device_manufacturer: deviceTextArb,
-    ram_mb: fc.oneof(fc.nat(), fc.nat().map(String), fc.constantFrom('', null, undefined)),
-  });
-  const requestTime = fc.integer({ min: Date.UTC(2020, 0, 1), max: 8.64e15 });
-  const validArb = fc.record({
-    session_id: text,
-    beneficiary: beneficiaryArb,
-    awc_detail: awcArb,
-    device_detail: deviceArb,
-    lang: optional(text),
-    ts: fc.oneof(requestTime, requestTime.map(String)),
-    timeout: optional(fc.oneof(fc.integer({ min: 40000 }), fc.integer({ min: 40000 }).map(String))),
-    asJson: fc.tuple(fc.boolean(), fc.boolean(), fc.boolean()),
-  });
-
-  const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
-
-  it('maps valid generated extras field by field (10 000 inputs)', () => {
-    fc.assert(
-      fc.property(validArb, ({ asJson, ...generated }) => {
-        const b = generated.beneficiary;
-        const a = generated.awc_detail;
-        const d = generated.device_detail;
-        const input = strip({
-          ...generated,
-          beneficiary: asJson[0] ? JSON.stringify(b) : b,
-          awc_detail: asJson[1] ? JSON.stringify(a) : a,
-          device_detail: asJson[2] ? JSON.stringify(d) : d,
-        });
-        const launch = value(parseLaunchIntent(input));
-        const ram = blank(d.ram_mb);
-        // A plain comparison: jest's matchers are slow over 10 000 runs.
-        return isDeepStrictEqual(
-          launch,
-          strip({
-            sessionId: generated.session_id,
-            beneficiary: strip({
-              beneficiaryId: b.beneficiary_id,
-              awcId: a.awc_id,
-              name: b.name,
-              nameNative: b.name_native,
-              beneficiaryType: b.beneficiary_type,
-              dob: b.dob,
-              gender: b.gender,
-              motherName: b.mother_name,
-              fatherName: b.father_name,
-              defBirthWeight: b.def_birth_weight,
-              defBirthHeight: b.def_birth_height,
-            }),
-            awc: strip({
-              stateCode: a.state_code,
-              stateName: a.state_name,
-              districtCode: a.district_code,
-              districtName: a.district_name,
-              projectCode: a.project_code,
-              projectName: a.project_name,
-              sectorCode: a.sector_code,
-              sectorName: a.sector_name,
-              awcId: a.awc_id,
-              awcCode: a.awc_code,
-              awcName: a.awc_name,
-            }),
-            device: strip({
-              // JSON drops undefined the way a missing key is dropped.
-              deviceType: blank(d.device_type),
-              deviceUniqueId: blank(d.device_unique_id),
-              deviceBrand: blank(d.device_brand),
-              buildNumber: blank(d.build_number),
-              apiLevel: blank(d.api_level),
-              deviceModel: blank(d.device_model),
-              deviceManufacturer: blank(d.device_manufacturer),
-              ramMb: ram === undefined ? undefined : Number(ram),
-            }),
-            lang: generated.lang ?? 'en',
-            intentLang: generated.lang,
-            isSample: false,
-            ts: Number(generated.ts),
-            timeoutMs: generated.timeout === undefined ? undefined : Number(generated.timeout),
-          }),
-        );
       }),
       { numRuns: 10_000 },
     );

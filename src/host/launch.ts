@@ -13,8 +13,6 @@ import { err, ok, type Result } from './result';
 export const INVALID_LAUNCH_MESSAGE =
   'This app cannot be opened directly; it must be launched by SAMVEX Tracker with a valid intent.';
 
-const SAMPLE_LAUNCH_TS = 1780272000000;
-
 /** Drops keys whose value is undefined, so absent host fields stay absent. */
 function withoutAbsent<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
@@ -160,16 +158,4 @@ export function createSampleLaunchSession(ts: number = Date.now()): LaunchSessio
     isSample: true,
     ts,
   };
-}
-
-/** The sample launch at 1 June 2026, 00:00 UTC, when the sample child is one month old. */
-export const SAMPLE_LAUNCH_SESSION: LaunchSession = deepFreeze(
-  createSampleLaunchSession(SAMPLE_LAUNCH_TS),
-);
-
-function deepFreeze<T extends object>(record: T): T {
-  for (const value of Object.values(record)) {
-    if (value && typeof value === 'object') deepFreeze(value as object);
-  }
-  return Object.freeze(record);
 }

@@ -11,7 +11,7 @@ import {
   withoutPrimitiveHooks,
   type Issue,
 } from '../config/validation';
-import { TIMEOUTS } from '../ml/records';
+import { STAGE_TIME_LIMITS } from '../ml/stageLimits';
 
 // Each digit run can be matched one way only: a pattern with two adjacent digit runs backtracks
 // quadratically, and a long digit text from the host would stall the interface thread.
@@ -121,7 +121,7 @@ export const deviceDetailSchema = schema(
   ),
 );
 
-export const TIMEOUT_TOO_SHORT_MESSAGE = `timeout must be at least ${TIMEOUTS.totalMs}ms to cover validation and inference`;
+export const TIMEOUT_TOO_SHORT_MESSAGE = `timeout must be at least ${STAGE_TIME_LIMITS.totalMs}ms to cover validation and inference`;
 
 export const launchIntentSchema = schema(
   object({
@@ -141,7 +141,11 @@ export const launchIntentSchema = schema(
     timeout: optional(
       preprocess(
         convertNumber,
-        check(finiteNumber(), (value) => value >= TIMEOUTS.totalMs, TIMEOUT_TOO_SHORT_MESSAGE),
+        check(
+          finiteNumber(),
+          (value) => value >= STAGE_TIME_LIMITS.totalMs,
+          TIMEOUT_TOO_SHORT_MESSAGE,
+        ),
       ),
     ),
   }),

@@ -53,6 +53,6 @@ export interface LaunchSession {
   intentLang?: string;
   isSample: boolean;
   ts: number;
-  /** Kept for the record only: stage limits come from `TIMEOUTS`. */
+  /** Kept for the record only: stage limits come from `STAGE_TIME_LIMITS`. */
   timeoutMs?: number;
 }

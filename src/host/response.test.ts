@@ -12,7 +12,6 @@ import {
   buildResponseExtras,
   inferenceOutputFromWire,
   resultCode,
-  resultSuccess,
   type ResponseContext,
 } from './response';
 import { responseIntentSchema } from './responseSchema';
@@ -87,7 +86,6 @@ describe('resultCode and the status of a response', () => {
     [result('FAILURE'), false, 'ERROR_UNKNOWN'],
     [result('TIMEOUT'), false, 'ERROR_UNKNOWN'],
   ])('%j gives status %s and code %s', (terminal, status, code) => {
-    expect(resultSuccess(terminal.status)).toBe(status);
     expect(resultCode(terminal)).toBe(code);
     const built = buildResponseExtras('host-1', terminal, context);
     expect([built.status, built.code]).toEqual([status, code]);

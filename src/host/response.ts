@@ -34,12 +34,9 @@ const FALLBACK_CODES: Partial<Record<ResultStatus, string>> = {
   AGE_OUT_OF_RANGE: 'ERROR_AGE_OUT_OF_RANGE',
 };
 
-/** Whether a result reads as a success to the host: measured, or bypassed. */
-export const resultSuccess: (status: ResultStatus) => boolean = isSuccessTerminal;
-
 /** The response code of a terminal result. */
 export function resultCode(result: SessionResult, options?: ResultCodeOptions): string {
-  if (resultSuccess(result.status)) return result.bypassReason ? 'BYPASS' : 'DEFAULT';
+  if (isSuccessTerminal(result.status)) return result.bypassReason ? 'BYPASS' : 'DEFAULT';
   if (result.error?.code) return result.error.code;
   const fallback = FALLBACK_CODES[result.status];
   if (fallback) return fallback;
@@ -65,7 +62,7 @@ export function buildResponseExtras(
   const timings = context.stageTimings;
   const candidate = {
     session_id: sessionId,
-    status: resultSuccess(result.status),
+    status: isSuccessTerminal(result.status),
     code: resultCode(result, options),
     cache_hit: false,
     inference_output: {

@@ -6,7 +6,7 @@ import type {
 } from './responseSchema';
 
 /** The nine text extras of the result intent. */
-export interface ResponseWireExtras {
+export type ResultExtras = {
   session_id: string;
   status: 'true' | 'false';
   code: string;
@@ -16,7 +16,7 @@ export interface ResponseWireExtras {
   responded_at: string;
   requested_at: string;
   meta: string;
-}
+};
 
 /**
  * Compact JSON: no spaces, keys in the record's own order, numbers in the shortest form
@@ -92,7 +92,7 @@ export function responseExtrasToJson(response: ResponseExtras): string {
 }
 
 /** Flattens a response into the nine texts that the result intent carries. */
-export function toWireExtras(response: ResponseExtras): ResponseWireExtras {
+export function toWireExtras(response: ResponseExtras): ResultExtras {
   const ordered = orderedResponseExtras(response);
   return {
     session_id: ordered.session_id,

@@ -4,11 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { logger } from '../observability/observability';
-import * as sqlite from '../platform/sqlite.node';
-import { setSqliteDirectoryForTests } from '../platform/sqlite.node';
+import * as sqlite from '../platform/sqlite/sqlite.node';
+import { setSqliteDirectoryForTests } from '../platform/sqlite/sqlite.node';
 import type { SessionResult } from '../session/sessionTypes';
 import { createSampleLaunchSession } from './launch';
-import type { LaunchSession } from './launchTypes';
 import { buildResponseExtras, type ResponseContext } from './response';
 import {
   lookupCachedResult,
@@ -19,26 +18,15 @@ import {
   RESULTS_CACHE_TIME_LIMIT_MS,
   RESULTS_DATABASE,
 } from './resultsCache';
+import { parsedLaunch } from '../../test-support/host/launch';
 
 const LOOKUP_FAILED = 'resultsCache lookup failed (treating as miss)';
 const PERSIST_FAILED = 'resultsCache persist failed (result not cached)';
 
 const JAN_31_1830_IST_MIDNIGHT = Date.UTC(2026, 0, 31, 18, 30);
 
-const launch: LaunchSession = {
-  sessionId: "host-1'); DROP TABLE ai_results; --",
-  beneficiary: {
-    beneficiaryId: 'BEN-1',
-    awcId: 'AWC-9',
-    name: 'Asha',
-    dob: '2026-04-01',
-    gender: 'F',
-  },
-  awc: { awcId: 'AWC-9', awcName: 'Centre 9' },
-  lang: 'en',
-  isSample: false,
-  ts: Date.UTC(2026, 5, 10, 9),
-};
+// A session id that would end the statement, were it ever spliced into the SQL.
+const launch = parsedLaunch({ session_id: "host-1'); DROP TABLE ai_results; --" });
 
 const context: ResponseContext = {
   appVersion: '1.0.0',
@@ -106,7 +94,7 @@ describe('results cache on SQLite', () => {
     const hit = await lookupCachedResult(launch);
     expect(hit).toEqual({ response: success, inference: output });
     expect(hit).not.toHaveProperty('bypassReason');
-    expect(rows()[0]).toMatchObject({ month: '2026-06', awc_id: 'AWC-9' });
+    expect(rows()[0]).toMatchObject({ month: '2026-06', awc_id: 'AWC-7' });
 
     const nextMonth = { ...launch, ts: Date.UTC(2026, 6, 10) };
     const otherCentre = { ...launch, beneficiary: { ...launch.beneficiary, awcId: 'AWC-10' } };

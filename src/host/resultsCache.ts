@@ -6,7 +6,8 @@
 import { errorMessage } from '../observability/errorMessage';
 import { logger } from '../observability/observability';
 import type { InferenceMeasurements } from '../ml/records';
-import { openDatabase, type SqliteDatabase } from '../platform/sqlite';
+import { openDatabase, type SqliteDatabase } from '../platform/sqlite/sqlite';
+import { withinTimeLimit } from '../platform/shared/timeLimit';
 import type { BypassSelection } from '../session/sessionTypes';
 import type { LaunchSession } from './launchTypes';
 import { inferenceOutputFromWire } from './response';
@@ -95,15 +96,12 @@ export function openResultsDatabaseEarly(): void {
  * Settles as `work` does, or fails once the time limit has passed: on the web a database whose
  * worker never loaded would otherwise keep the caller waiting for ever.
  */
-function withinTimeLimit<T>(work: () => Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`no answer within ${RESULTS_CACHE_TIME_LIMIT_MS} ms`)),
-      RESULTS_CACHE_TIME_LIMIT_MS,
-    );
-  });
-  return Promise.race([work(), limit]).finally(() => clearTimeout(timer));
+function withinCacheTimeLimit<T>(work: () => Promise<T>): Promise<T> {
+  return withinTimeLimit(
+    work(),
+    RESULTS_CACHE_TIME_LIMIT_MS,
+    () => new Error(`no answer within ${RESULTS_CACHE_TIME_LIMIT_MS} ms`),
+  );
 }
 
 // A row written by another app version, or damaged, may be JSON and still no response.
@@ -130,7 +128,7 @@ function hitFrom(payload: string): CachedResult {
 /** The stored answer for this launch, or null. Never raises. */
 export async function lookupCachedResult(launch: LaunchSession): Promise<CachedResult | null> {
   try {
-    return await withinTimeLimit(async () => {
+    return await withinCacheTimeLimit(async () => {
       const key = cacheKey(launch);
       const db = await database();
       const row = await db.get<{ payload: string }>(SELECT_PAYLOAD, key);
@@ -148,7 +146,7 @@ export async function persistResultForLaunch(
   response: ResponseExtras,
 ): Promise<void> {
   try {
-    await withinTimeLimit(async () => {
+    await withinCacheTimeLimit(async () => {
       const key = cacheKey(launch);
       const payload = responseExtrasToJson(response);
       const db = await database();

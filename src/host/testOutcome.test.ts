@@ -1,13 +1,14 @@
 import { logger, type LogEntry } from '../observability/observability';
 import { stubOutcomeInForce } from '../ml/stubOutcomes';
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
-import { fakeIntentActivity } from '../platform/intentBridge.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference/inference.node';
+import { fakeIntentActivity } from '../platform/intentBridge/intentBridge.node';
 import { getSupportedAbis, runPreflight } from '../preflight';
 import { askModelStatusEarly, takeModelStatus } from '../preflight/modelStatus';
 import { abisForDeviceGate } from '../preflight/supportedAbis';
-import { readLaunchForSession } from './intentBridge';
+import { readLaunchForSession } from './hostIntents';
 import { createFakeNativeInference } from '../../test-support/ml/testUtils';
 import { TEST_OUTCOME_EXTRA } from './testOutcome';
+import { CHILD, launchExtras, REQUEST_TS } from '../../test-support/host/launch';
 
 const mockEnv = { isDevelopment: true };
 jest.mock('../config/env', () => ({
@@ -17,21 +18,7 @@ jest.mock('../config/env', () => ({
   isStaging: false,
 }));
 
-const launch = {
-  session_id: 'host-1',
-  beneficiary: { beneficiary_id: 'BEN-1', name: 'Asha', dob: '2026-04-01', gender: 'F' },
-  awc_detail: {
-    state_code: '21',
-    district_code: '2101',
-    project_code: 'P1',
-    sector_code: 'S1',
-    awc_id: 'AWC-9',
-    awc_code: '9',
-    awc_name: 'Centre 9',
-  },
-  device_detail: {},
-  ts: 1780272000000,
-};
+const launch = launchExtras();
 
 const logged: LogEntry[] = [];
 logger.addTransport((entry) => logged.push(entry));
@@ -61,12 +48,10 @@ it('lets a launch report a 32-bit device to the device gate, not to the harness,
   const own = getSupportedAbis();
   readWith('device32Bit');
   expect(getSupportedAbis()).toEqual(own);
-  expect(runPreflight({ abis: abisForDeviceGate(), dob: '2026-04-01', asOfMs: launch.ts })).toEqual(
-    {
-      code: 'ERROR_DEVICE_INCOMPATIBLE',
-      message: 'No 64-bit ABI among [armeabi-v7a, armeabi]',
-    },
-  );
+  expect(runPreflight({ abis: abisForDeviceGate(), dob: CHILD.dob, asOfMs: REQUEST_TS })).toEqual({
+    code: 'ERROR_DEVICE_INCOMPATIBLE',
+    message: 'No 64-bit ABI among [armeabi-v7a, armeabi]',
+  });
   readWith(undefined);
   expect(abisForDeviceGate()).toEqual(own);
 });

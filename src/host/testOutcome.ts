@@ -6,7 +6,7 @@
 import { isDevelopment } from '../config/env';
 import { isStubOutcomeName, forceStubOutcome, STUB_OUTCOMES } from '../ml/stubOutcomes';
 import { logger } from '../observability/observability';
-import type { LaunchExtras } from '../platform/intentBridge';
+import type { LaunchExtras } from '../platform/intentBridge/intentBridge';
 import { simulateSupportedAbis } from '../preflight/supportedAbis';
 
 export const TEST_OUTCOME_EXTRA = 'tenvilo_test_outcome';

@@ -6,28 +6,23 @@ import { leaves } from '../../test-support/i18n/testUtils';
 const placeholders = (text: string) => (text.match(/\{\{\s*[^}]+\}\}/g) ?? []).sort();
 
 describe('text tables', () => {
-  it('English has the 18 groups in order and 178 texts', () => {
-    expect(Object.keys(en)).toEqual([
-      'exit',
-      'common',
-      'onboarding',
-      'consent',
-      'instructions',
-      'camera',
-      'retake',
-      'memoryWarning',
-      'processing',
-      'validation',
-      'failure',
-      'results',
-      'training',
-      'preflight',
-      'appUpdate',
-      'splash',
-      'errors',
-      'harness',
-    ]);
-    expect(leaves(en)).toHaveLength(178);
+  // Names and signs stay as they are; any other text equal to the English was not translated.
+  const UNTRANSLATED = [
+    'common.appName',
+    'onboarding.slide1TitleLine2',
+    'results.muac',
+    'splash.loading',
+  ];
+
+  it.each([
+    ['hi', hi],
+    ['or', or],
+  ])('%s translates every text but the names and signs', (_, table) => {
+    const english = new Map(leaves(en));
+    const copied = leaves(table)
+      .filter(([key, text]) => english.get(key) === text)
+      .map(([key]) => key);
+    expect(copied).toEqual(UNTRANSLATED);
   });
 
   it('English writes the ellipsis as one character and has no empty text', () => {

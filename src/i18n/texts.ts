@@ -1,8 +1,8 @@
 // Before i18next reads the plural rules.
-import '../platform/pluralRules';
+import '../platform/pluralRules/pluralRules';
 import { createInstance, type i18n as TextInstance, type Resource } from 'i18next';
 
-import { setDocumentLanguage } from '../platform/documentLanguage';
+import { setDocumentLanguage } from '../platform/documentLanguage/documentLanguage';
 import { en } from './en';
 import { hi } from './hi';
 import type { TextKey, TextValues } from './keys';

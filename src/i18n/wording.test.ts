@@ -1,22 +1,28 @@
+import { en } from './en';
 import { hi } from './hi';
 import { or } from './or';
 import { leaves } from '../../test-support/i18n/testUtils';
 
-const tables = { hi: new Map(leaves(hi)), or: new Map(leaves(or)) };
+const english = new Map(leaves(en));
 
-// Wording settled with a native reader: the meaning of the English first, then the plain words a
-// worker would say.
-describe('reviewed Hindi and Odia wording', () => {
+// Rules settled with native readers, which a new or reworded text can break.
+describe('Hindi and Odia wording', () => {
+  it('the worker speaks as a woman in her own Hindi words', () => {
+    const ownWords = leaves(hi).filter(([, text]) => text.startsWith('मैं'));
+    expect(ownWords.length).toBeGreaterThan(0);
+    for (const [key, text] of ownWords) {
+      expect([key, /(सकता|करता|गया|रहा)(\s|,|।|$)/.test(text)]).toEqual([key, false]);
+    }
+  });
+
   it.each([
-    ['hi', 'preflight.deviceTitle', 'इस फ़ोन पर Tenvilo नहीं चलेगा'],
-    ['hi', 'validation.errors.generic.title', 'इस वीडियो का उपयोग नहीं हो सकता'],
-    ['hi', 'camera.noDevice', 'इस फ़ोन पर कोई कैमरा उपलब्ध नहीं है।'],
-    ['or', 'camera.noDevice', 'ଏହି ଫୋନରେ କୌଣସି କ୍ୟାମେରା ଉପଲବ୍ଧ ନାହିଁ।'],
-    ['hi', 'validation.categories.cannotRetake', 'मैं यह वीडियो दोबारा नहीं ले सकती'],
-    ['hi', 'onboarding.slide3Title', 'कदम-दर-कदम वीडियो रिकॉर्ड करें'],
-    ['or', 'consent.collectTitle', "ଏହି ସୁବିଧା କ'ଣ ବ୍ୟବହାର କରେ:"],
-    ['or', 'consent.salutation', 'ଅଙ୍ଗନୱାଡ଼ି କର୍ମୀଙ୍କ (AWW) ପାଇଁ:'],
-  ] as const)('%s %s reads "%s"', (lang, key, text) => {
-    expect(tables[lang].get(key)).toBe(text);
+    ['hi', hi],
+    ['or', or],
+  ])('%s keeps the app name in Latin letters wherever English names it', (_, table) => {
+    for (const [key, text] of leaves(table)) {
+      if (english.get(key)?.includes('Tenvilo')) {
+        expect([key, text.includes('Tenvilo')]).toEqual([key, true]);
+      }
+    }
   });
 });

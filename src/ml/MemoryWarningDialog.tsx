@@ -1,7 +1,5 @@
-import { Image, StyleSheet } from 'react-native';
-
 import { useT } from '../i18n/useT';
-import { ConfirmDialog } from '../ui';
+import { PictureConfirmDialog } from '../ui';
 
 const WARNING_TRIANGLE = require('../assets/images/warning-triangle.png');
 
@@ -16,22 +14,16 @@ export interface MemoryWarningDialogProps {
 export function MemoryWarningDialog({ visible, onCancel, onContinue }: MemoryWarningDialogProps) {
   const { t } = useT();
   return (
-    <ConfirmDialog
+    <PictureConfirmDialog
       visible={visible}
-      centered
-      stacked
-      icon={<Image source={WARNING_TRIANGLE} style={styles.icon} />}
+      picture={WARNING_TRIANGLE}
+      pictureSize={{ width: 48, height: 48 }}
       title={t('memoryWarning.title')}
       body={t('memoryWarning.body')}
       confirmLabel={t('memoryWarning.continue')}
       cancelLabel={t('common.cancel')}
-      cancelVariant="outline"
       onConfirm={onContinue}
       onCancel={onCancel}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  icon: { width: 48, height: 48 },
-});

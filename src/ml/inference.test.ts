@@ -1,8 +1,7 @@
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference/inference.node';
 import {
   configureInferenceStub,
   getInferenceModule,
-  isNativeInferenceAvailable,
   resetInferenceModule,
   STATUS_MODEL_RUNTIME_MISSING,
   STUB_VALIDATION_MODEL_VERSION,
@@ -29,7 +28,6 @@ beforeEach(() => {
 
 describe('inference module selector', () => {
   it('without the native module cannot measure, and reports once per build', async () => {
-    expect(isNativeInferenceAvailable()).toBe(false);
     const first = getInferenceModule();
     expect(getInferenceModule()).toBe(first);
     await expect(first.getStatus()).resolves.toBe(STATUS_MODEL_RUNTIME_MISSING);
@@ -68,7 +66,6 @@ describe('inference module selector', () => {
     const fake = createFakeNativeInference();
     setNativeInferenceModuleForTests(fake.native);
     fake.status = 'NATIVE_READY_CHECK';
-    expect(isNativeInferenceAvailable()).toBe(true);
     const native = getInferenceModule();
     await expect(native.getStatus()).resolves.toBe('NATIVE_READY_CHECK');
 

@@ -1,6 +1,6 @@
 import { isProduction } from '../config/env';
 import { logger } from '../observability/observability';
-import { getNativeInferenceModule } from '../platform/inference';
+import { getNativeInferenceModule } from '../platform/inference/inference';
 import type { InferenceModule } from './InferenceModule';
 import { createNativeInferenceModule } from './nativeInference';
 import { createStubInferenceModule, DEFAULT_STUB_CONFIG, type StubConfig } from './stubInference';
@@ -28,10 +28,6 @@ let cached: InferenceModule | null = null;
 // Never changed in place: configuring the stub builds a new record.
 let stubConfig: Readonly<StubConfig> = DEFAULT_STUB_CONFIG;
 let stubForced = false;
-
-export function isNativeInferenceAvailable(): boolean {
-  return getNativeInferenceModule() !== null;
-}
 
 const MISSING_CAUSE = 'Native inference module unavailable on Android build';
 

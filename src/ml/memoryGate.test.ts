@@ -1,6 +1,6 @@
 import * as analytics from '../telemetry/analytics';
 import { currentInvocationId } from '../telemetry';
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference/inference.node';
 import { configureInferenceStub, resetInferenceModule } from './inference';
 import { probeMemoryGate } from './memoryGate';
 import type { MemoryProbeResult } from './records';

@@ -9,7 +9,7 @@ import {
   type NativeInferenceModule,
   type NativeStageOptions,
   type NativeTimings,
-} from '../platform/inference';
+} from '../platform/inference/inference';
 import { SUPINE_0_6M_PROTOCOL } from './protocol';
 import type { ProcessingStage } from '../session/sessionTypes';
 import { STATUS_MODEL_NOT_READY, type InferenceModule, type StageOptions } from './InferenceModule';

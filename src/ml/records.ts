@@ -1,11 +1,3 @@
-/** Stage time limits, in milliseconds. */
-export const TIMEOUTS = Object.freeze({
-  validationMs: 20000,
-  inferenceMs: 20000,
-  /** The smallest `timeout` a launch may carry: enough for both stages. */
-  totalMs: 40000,
-} as const);
-
 /**
  * Per-step durations reported by the native inference module, each present only when
  * measured. Other keys a module reports are ignored.

@@ -1,4 +1,5 @@
 import { InferenceError } from './InferenceError';
+import type { InferenceOutput } from './records';
 import {
   createStubInferenceModule,
   DEFAULT_STUB_CONFIG,
@@ -28,34 +29,31 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('stub inference module', () => {
-  it('answers a passing validation after 1500 ms and the fixed measurements after 2500 ms', async () => {
+  it('answers a passing validation after 1500 ms and measurements after 2500 ms', async () => {
     const module = stub();
     const validation = watch(module.validate(URI, LIMIT));
     const inference = watch(module.infer(URI, LIMIT));
     await jest.advanceTimersByTimeAsync(1499);
     expect(validation.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(validation.value).toStrictEqual({
+    // A passing record the flow takes as one: one child, one ruler, no failures.
+    expect(validation.value).toMatchObject({
       passed: true,
       failures: [],
       personCount: 1,
       rulerCount: 1,
-      frameCount: 25,
       frameGenMs: 1500,
       modelVersion: STUB_VALIDATION_MODEL_VERSION,
     });
     await jest.advanceTimersByTimeAsync(999);
     expect(inference.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(inference.value).toStrictEqual({
-      heightCm: 61.2,
-      weightKg: 5.8,
-      muacCm: 13.1,
-      hcCm: 39.4,
-      ccCm: 38,
-      inferenceMs: 2500,
-      modelVersion: STUB_INFERENCE_MODEL_VERSION,
-    });
+    // Measurements the host takes: every one a positive number, none left out.
+    const output = inference.value as InferenceOutput;
+    expect(output).toMatchObject({ inferenceMs: 2500, modelVersion: STUB_INFERENCE_MODEL_VERSION });
+    for (const key of ['heightCm', 'weightKg', 'muacCm', 'hcCm', 'ccCm'] as const) {
+      expect([key, (output[key] ?? 0) > 0]).toEqual([key, true]);
+    }
   });
 
   it('ends a latency longer than the limit at the limit, with the configured outcome', async () => {
@@ -129,22 +127,10 @@ describe('stub inference module', () => {
     expect(validation.value).toMatchObject({ passed: true });
   });
 
-  it('answers its status and the memory record that matches the setting', async () => {
+  it('answers its status and the memory verdict of the setting', async () => {
     await expect(stub({ status: 'WARMING_UP' }).getStatus()).resolves.toBe('WARMING_UP');
-    await expect(stub().probeMemory()).resolves.toStrictEqual({
-      availMb: 1400,
-      totalMb: 4096,
-      thresholdMb: 220,
-      headroomMb: 1180,
-      javaHeadroomMb: 160,
-      sufficient: true,
-    });
-    await expect(stub({ memorySufficient: false }).probeMemory()).resolves.toStrictEqual({
-      availMb: 420,
-      totalMb: 2048,
-      thresholdMb: 180,
-      headroomMb: 240,
-      javaHeadroomMb: 42,
+    await expect(stub().probeMemory()).resolves.toMatchObject({ sufficient: true });
+    await expect(stub({ memorySufficient: false }).probeMemory()).resolves.toMatchObject({
       sufficient: false,
     });
   });

@@ -1,7 +1,7 @@
 import {
   setNativeInferenceModuleForTests,
   type NativeInferenceModule,
-} from '../platform/inference.node';
+} from '../platform/inference/inference.node';
 import { getInferenceModule } from './inference';
 import { forceStubOutcome, stubOutcomeInForce, type StubOutcomeName } from './stubOutcomes';
 

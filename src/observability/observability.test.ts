@@ -112,10 +112,16 @@ describe('observability', () => {
     expect(seen).toEqual(['still logged']);
   });
 
-  it('replaces the reporting context with the cohort map', () => {
-    const { setSentryContext } = loadObservability();
+  it('hands the client a copy of a context record, and null to clear it', () => {
+    const { setReportContext } = loadObservability();
     const client = fakeClient();
-    setSentryContext({ state_code: '21' }, client);
-    expect(client.setContext).toHaveBeenCalledWith('session', { state_code: '21' });
+    const values: Record<string, string> = { state_code: '21' };
+    setReportContext('session', values, client);
+    values.state_code = '22';
+    setReportContext('launch', null, client);
+    expect(jest.mocked(client.setContext).mock.calls).toEqual([
+      ['session', { state_code: '21' }],
+      ['launch', null],
+    ]);
   });
 });

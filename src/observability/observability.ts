@@ -4,15 +4,12 @@ import {
   errorReportingClient,
   wrapRoot,
   type ErrorReportingClient,
-} from '../platform/errorReporting';
+} from '../platform/errorReporting/errorReporting';
 import { env } from '../config/env';
 import { consoleLogTransport, createLogger, type LogEntry, type LogTransport } from './logger';
 
 export type { LogContext, LogEntry, LogTransport } from './logger';
-export type { ErrorReportingClient } from '../platform/errorReporting';
-
-/** The logger's level names. */
-export const LogLevel = { info: 'info', warn: 'warn', error: 'error' } as const;
+export type { ErrorReportingClient } from '../platform/errorReporting/errorReporting';
 
 export const logger = createLogger(process.env.NODE_ENV === 'test' ? [] : [consoleLogTransport]);
 
@@ -60,15 +57,7 @@ export function initObservability(client: ErrorReportingClient = errorReportingC
   logger.addTransport(errorReportingTransport(client));
 }
 
-/** Replaces the context record that later reports carry. */
-export function setSentryContext(
-  values: Readonly<Record<string, string>>,
-  client: ErrorReportingClient = errorReportingClient,
-): void {
-  client.setContext('session', { ...values });
-}
-
-/** Sets, or with null clears, one more named context record that later reports carry. */
+/** Sets, or with null clears, a named context record that later reports carry. */
 export function setReportContext(
   name: string,
   values: Readonly<Record<string, string>> | null,

@@ -1,4 +1,4 @@
-import { getAppInfo } from '../platform/appInfo';
+import { getAppInfo } from '../platform/appInfo/appInfo';
 
 // What a development build's launch asked the device gate to see instead; else null.
 let simulated: readonly string[] | null = null;

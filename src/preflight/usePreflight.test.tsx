@@ -1,16 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
 import type { LaunchSession } from '../host/launchTypes';
 import { configureInferenceStub, resetInferenceModule } from '../ml/inference';
-import { setSupportedAbisForTests } from '../platform/appInfo.node';
-import { setNativeInferenceModuleForTests } from '../platform/inference.node';
+import { setSupportedAbisForTests } from '../platform/appInfo/appInfo.node';
+import { setNativeInferenceModuleForTests } from '../platform/inference/inference.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import { initialSessionState, type SessionState } from '../session/sessionTypes';
 import { captureLogs, createFakeNativeInference } from '../../test-support/ml/testUtils';
 import { askModelStatusEarly, MODEL_STATUS_LIMIT_MS } from './modelStatus';
 import { usePreflight } from './usePreflight';
+import { SAMPLE_LAUNCH_SESSION } from '../../test-support/host/launch';
 
 // One month old at the request, years older by the device clock.
 const launch: LaunchSession = {

@@ -3,7 +3,6 @@ import {
   isPreflightCode,
   isSuccessTerminal,
   needsAcknowledgment,
-  retriesLeft,
   statusForError,
 } from './sessionHelpers';
 import { ERROR_CODES, RESULT_STATUSES, type ErrorCode, type ResultStatus } from './sessionTypes';
@@ -30,12 +29,11 @@ describe('session helpers', () => {
   });
 
   it.each([
-    [0, true, 1],
-    [1, false, 0],
-    [2, false, 0],
-  ])('a stage with %i retries used: canRetry %s, %i left', (count, can, left) => {
+    [0, true],
+    [1, false],
+    [2, false],
+  ])('a stage with %i retries used: canRetry %s', (count, can) => {
     expect(canRetry(count)).toBe(can);
-    expect(retriesLeft(count)).toBe(left);
   });
 
   it('only SUCCESS and BYPASSED are success terminals', () => {
@@ -51,8 +49,6 @@ describe('session helpers', () => {
     [undefined, false, false],
   ])('%s: preflight %s, acknowledgment %s', (code, preflight, ack) => {
     expect(isPreflightCode(code)).toBe(preflight);
-    // The status is not consulted.
-    expect(needsAcknowledgment('SUCCESS', code)).toBe(ack);
-    expect(needsAcknowledgment(undefined, code)).toBe(ack);
+    expect(needsAcknowledgment(code)).toBe(ack);
   });
 });

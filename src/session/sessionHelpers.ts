@@ -27,10 +27,6 @@ export function canRetry(count: number): boolean {
   return count < RETRY_LIMIT;
 }
 
-export function retriesLeft(count: number): number {
-  return Math.max(0, RETRY_LIMIT - count);
-}
-
 export function isSuccessTerminal(status: ResultStatus): boolean {
   return status === 'SUCCESS' || status === 'BYPASSED';
 }
@@ -44,9 +40,6 @@ export function isPreflightCode(code: string | null | undefined): boolean {
 }
 
 /** Whether the worker must acknowledge the result first; only the code decides. */
-export function needsAcknowledgment(
-  _status: ResultStatus | null | undefined,
-  code: string | null | undefined,
-): boolean {
+export function needsAcknowledgment(code: string | null | undefined): boolean {
   return isMember(ACK_REQUIRED_CODES, code);
 }

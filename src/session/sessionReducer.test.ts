@@ -1,14 +1,9 @@
 import * as fc from 'fast-check';
 
-import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
 import type { ResponseExtras } from '../host/responseSchema';
-import type { InferenceOutput, ValidationResult } from '../ml/records';
+import type { ValidationResult } from '../ml/records';
 import { sessionReducer } from './sessionReducer';
-import {
-  canRetryFromFailure,
-  inferenceRetriesLeft,
-  validationRetriesLeft,
-} from './sessionSelectors';
+import { canRetryFromFailure } from './sessionSelectors';
 import {
   ERROR_CODES,
   RETRY_LIMIT,
@@ -20,27 +15,11 @@ import {
   type SessionState,
   type SessionStatus,
 } from './sessionTypes';
+import { SAMPLE_LAUNCH_SESSION } from '../../test-support/host/launch';
+import { MEASURED, VALIDATED } from '../../test-support/ml/records';
 
 const launch = SAMPLE_LAUNCH_SESSION;
-const validation: ValidationResult = {
-  passed: true,
-  personCount: 1,
-  rulerCount: 1,
-  failures: [],
-  frameCount: 30,
-  frameGenMs: 120,
-  modelVersion: 'val-1',
-};
-const rejected: ValidationResult = { ...validation, passed: false, personCount: 0 };
-const output: InferenceOutput = {
-  heightCm: 55.2,
-  weightKg: 4.4,
-  muacCm: 11.1,
-  hcCm: 37.5,
-  ccCm: 36,
-  inferenceMs: 900,
-  modelVersion: 'inf-1',
-};
+const rejected: ValidationResult = { ...VALIDATED, passed: false, personCount: 0 };
 const cachedResponse = { session_id: 'cached' } as ResponseExtras;
 const bypass = { category: 'childNotPresent', option: null };
 
@@ -62,7 +41,7 @@ const PATHS: Record<SessionStatus, SessionAction[]> = (() => {
   const toValidation: SessionAction[] = [...toReview, { type: 'SAVE_VIDEO' }];
   const toInference: SessionAction[] = [
     ...toValidation,
-    { type: 'VALIDATION_PASSED', result: validation },
+    { type: 'VALIDATION_PASSED', result: VALIDATED },
   ];
   return {
     LAUNCHING: [],
@@ -81,8 +60,12 @@ const PATHS: Record<SessionStatus, SessionAction[]> = (() => {
       ...toValidation,
       { type: 'MODEL_FAILED', stage: 'validation', error: { code: 'ERROR_VIDEO_VALIDATION' } },
     ],
-    RESULTS: [...toInference, { type: 'INFERENCE_SUCCEEDED', output }],
-    RETURNING: [...toInference, { type: 'INFERENCE_SUCCEEDED', output }, { type: 'SUBMIT' }],
+    RESULTS: [...toInference, { type: 'INFERENCE_SUCCEEDED', output: MEASURED }],
+    RETURNING: [
+      ...toInference,
+      { type: 'INFERENCE_SUCCEEDED', output: MEASURED },
+      { type: 'SUBMIT' },
+    ],
   };
 })();
 
@@ -93,7 +76,7 @@ const SAMPLE_ACTIONS: Record<SessionActionType, SessionAction> = {
   RESET: { type: 'RESET' },
   START: { type: 'START' },
   INTENT_PARSED: { type: 'INTENT_PARSED', launch },
-  CACHE_HIT: { type: 'CACHE_HIT', launch, inference: output, cachedResponse },
+  CACHE_HIT: { type: 'CACHE_HIT', launch, inference: MEASURED, cachedResponse },
   INTENT_PARSE_FAILED: { type: 'INTENT_PARSE_FAILED', error: { code: 'ERROR_INVALID_LAUNCH' } },
   PREFLIGHT_PASSED: { type: 'PREFLIGHT_PASSED' },
   PREFLIGHT_FAILED: { type: 'PREFLIGHT_FAILED', error: { code: 'ERROR_AGE_OUT_OF_RANGE' } },
@@ -106,10 +89,10 @@ const SAMPLE_ACTIONS: Record<SessionActionType, SessionAction> = {
   RETAKE: { type: 'RETAKE' },
   SAVE_VIDEO: { type: 'SAVE_VIDEO', videoUri: '/documents/t9k-video/capture.mp4' },
   CONTINUE: { type: 'CONTINUE' },
-  VALIDATION_PASSED: { type: 'VALIDATION_PASSED', result: validation },
+  VALIDATION_PASSED: { type: 'VALIDATION_PASSED', result: VALIDATED },
   VALIDATION_REJECTED: { type: 'VALIDATION_REJECTED', result: rejected },
   BYPASS: { type: 'BYPASS', selection: bypass },
-  INFERENCE_SUCCEEDED: { type: 'INFERENCE_SUCCEEDED', output },
+  INFERENCE_SUCCEEDED: { type: 'INFERENCE_SUCCEEDED', output: MEASURED },
   MODEL_FAILED: {
     type: 'MODEL_FAILED',
     stage: 'inference',
@@ -185,13 +168,13 @@ describe('sessionReducer: the transition table', () => {
       'PARSING_INTENT',
       SAMPLE_ACTIONS.CACHE_HIT,
       'RESULTS',
-      { launch, inference: output, cachedResponse, bypassReason: null, resultSource: 'cache' },
+      { launch, inference: MEASURED, cachedResponse, bypassReason: null, resultSource: 'cache' },
     ],
     [
       'PARSING_INTENT',
       { ...SAMPLE_ACTIONS.CACHE_HIT, bypassReason: bypass } as SessionAction,
       'RESULTS',
-      { launch, inference: output, cachedResponse, bypassReason: bypass, resultSource: 'cache' },
+      { launch, inference: MEASURED, cachedResponse, bypassReason: bypass, resultSource: 'cache' },
     ],
     [
       'PARSING_INTENT',
@@ -264,7 +247,7 @@ describe('sessionReducer: the transition table', () => {
       'PROCESSING_VALIDATION',
       SAMPLE_ACTIONS.VALIDATION_PASSED,
       'PROCESSING_INFERENCE',
-      { validation },
+      { validation: VALIDATED },
     ],
     [
       'PROCESSING_VALIDATION',
@@ -289,7 +272,7 @@ describe('sessionReducer: the transition table', () => {
       'PROCESSING_INFERENCE',
       SAMPLE_ACTIONS.INFERENCE_SUCCEEDED,
       'RESULTS',
-      { inference: output, resultSource: 'fresh' },
+      { inference: MEASURED, resultSource: 'fresh' },
     ],
     [
       'PROCESSING_INFERENCE',
@@ -313,7 +296,7 @@ describe('sessionReducer: the transition table', () => {
       'RESULTS',
       SAMPLE_ACTIONS.SUBMIT,
       'RETURNING',
-      { result: { status: 'SUCCESS', output }, error: null },
+      { result: { status: 'SUCCESS', output: MEASURED }, error: null },
     ],
   ];
 
@@ -430,16 +413,15 @@ describe('sessionReducer: scripts', () => {
     );
     expect(again.status).toBe('FAILURE_RETRYABLE');
     expect(canRetryFromFailure(again)).toBe(false);
-    expect(validationRetriesLeft(again)).toBe(0);
+    expect(again.retries).toEqual({ validation: 1, inference: 0 });
     expect(sessionReducer(again, { type: 'RETRY' })).toBe(again);
 
     // The inference retry is still there.
     const inference = run(
-      [{ type: 'VALIDATION_PASSED', result: validation }, inferenceFailed],
+      [{ type: 'VALIDATION_PASSED', result: VALIDATED }, inferenceFailed],
       retried,
     );
     expect(canRetryFromFailure(inference)).toBe(true);
-    expect(inferenceRetriesLeft(inference)).toBe(1);
     const retriedInference = sessionReducer(inference, { type: 'RETRY' });
     expect(retriedInference.status).toBe('PROCESSING_INFERENCE');
     expect(retriedInference.retries).toEqual({ validation: 1, inference: 1 });
@@ -450,13 +432,13 @@ describe('sessionReducer: scripts', () => {
       [
         validationFailed,
         { type: 'RETRY' },
-        { type: 'VALIDATION_PASSED', result: validation },
-        { type: 'INFERENCE_SUCCEEDED', output },
+        { type: 'VALIDATION_PASSED', result: VALIDATED },
+        { type: 'INFERENCE_SUCCEEDED', output: MEASURED },
         { type: 'SUBMIT' },
       ],
       at('PROCESSING_VALIDATION'),
     );
-    expect(submitted.result).toEqual({ status: 'SUCCESS', output });
+    expect(submitted.result).toEqual({ status: 'SUCCESS', output: MEASURED });
     expect(submitted.error).toEqual({ code: 'ERROR_VIDEO_VALIDATION' });
   });
 
@@ -491,12 +473,16 @@ describe('sessionReducer: scripts', () => {
     const results = run(
       [
         { type: 'BYPASS', selection: bypass },
-        { type: 'INFERENCE_SUCCEEDED', output },
+        { type: 'INFERENCE_SUCCEEDED', output: MEASURED },
       ],
       at('VALIDATION_REJECTED'),
     );
     const submitted = sessionReducer(results, { type: 'SUBMIT' });
-    expect(submitted.result).toEqual({ status: 'BYPASSED', output, bypassReason: bypass });
+    expect(submitted.result).toEqual({
+      status: 'BYPASSED',
+      output: MEASURED,
+      bypassReason: bypass,
+    });
     expect(sessionReducer(submitted, { type: 'SUBMIT' })).toBe(submitted);
   });
 
@@ -553,8 +539,8 @@ function makeAction(type: SessionActionType, seed: number): SessionAction {
       return { type, launch };
     case 'CACHE_HIT':
       return bit(0)
-        ? { type, launch, inference: output, cachedResponse, bypassReason: bypass }
-        : { type, launch, inference: output, cachedResponse };
+        ? { type, launch, inference: MEASURED, cachedResponse, bypassReason: bypass }
+        : { type, launch, inference: MEASURED, cachedResponse };
     case 'INTENT_PARSE_FAILED':
     case 'PREFLIGHT_FAILED':
     case 'FATAL_ERROR':
@@ -571,11 +557,11 @@ function makeAction(type: SessionActionType, seed: number): SessionAction {
       };
     case 'VALIDATION_PASSED':
     case 'VALIDATION_REJECTED':
-      return { type, result: bit(0) ? validation : rejected };
+      return { type, result: bit(0) ? VALIDATED : rejected };
     case 'BYPASS':
       return { type, selection: bypass };
     case 'INFERENCE_SUCCEEDED':
-      return { type, output };
+      return { type, output: MEASURED };
     case 'MODEL_FAILED':
       return { type, stage: bit(0) ? 'validation' : 'inference', error };
     default:

@@ -1,7 +1,7 @@
 import { createServer as createNetServer, type Socket } from 'node:net';
 
-import { emitAppStateForTests } from '../platform/analyticsLifecycle.node';
-import * as sqlite from '../platform/sqlite';
+import { emitAppStateForTests } from '../platform/analytics/analyticsLifecycle.node';
+import * as sqlite from '../platform/sqlite/sqlite';
 import { APP_URL, UNQUEUED_HITS_LIMIT } from './matomoClient';
 import {
   TEST_SITE_ID,

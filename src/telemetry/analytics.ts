@@ -1,11 +1,11 @@
 import { env } from '../config/env';
-import { setSentryContext } from '../observability/observability';
+import { setReportContext } from '../observability/observability';
 import type { LaunchSession } from '../host/launchTypes';
-import { postAnalytics } from '../platform/analyticsHttp';
-import { subscribeAppState } from '../platform/analyticsLifecycle';
-import { handOffOnAnswer } from '../platform/answerHandOff';
-import { openDatabase } from '../platform/sqlite';
-import { getAppInfo } from '../platform/appInfo';
+import { postAnalytics } from '../platform/analytics/analyticsHttp';
+import { subscribeAppState } from '../platform/analytics/analyticsLifecycle';
+import { handOffOnAnswer } from '../platform/answerHandOff/answerHandOff';
+import { openDatabase } from '../platform/sqlite/sqlite';
+import { getAppInfo } from '../platform/appInfo/appInfo';
 import { buildCohort, type SessionCohort } from './cohort';
 import {
   categoryFor,
@@ -115,13 +115,13 @@ export function applySessionCohort(launch: LaunchSession, isTraining = false): v
   for (const [key, value] of Object.entries(record)) {
     if (typeof value === 'string') context[key] = value;
   }
-  setSentryContext(context);
+  setReportContext('session', context);
 }
 
 /** Forgets the session cohort: events and error reports carry none until a launch applies one. */
 export function clearSessionCohort(): void {
   cohort = [];
-  setSentryContext({});
+  setReportContext('session', {});
 }
 
 // The send itself runs beside the chain: a slow or silent server must not hold back the events

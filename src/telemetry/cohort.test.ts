@@ -2,7 +2,8 @@ import * as Sentry from '@sentry/react-native';
 
 import { createSampleLaunchSession } from '../host/launch';
 import { ageBand } from './cohort';
-import { parsedLaunch, setUpTelemetryHarness } from '../../test-support/telemetry/testHarness';
+import { setUpTelemetryHarness } from '../../test-support/telemetry/testHarness';
+import { parsedLaunch } from '../../test-support/host/launch';
 
 const DAY = 86_400_000;
 const BORN = Date.UTC(2026, 0, 1);
@@ -52,12 +53,12 @@ describe('the session cohort', () => {
       awc_code: '2105010407',
       state_code: '21',
       app_version: '1.0.0',
-      language: 'or',
+      language: 'hi',
       age_band: '1_0-42d',
       app_env: 'staging',
-      session_id: 'host-session-42',
-      device_brand: 'Simulated',
-      device_model: 'Web',
+      session_id: 'host-session-1',
+      device_brand: 'Acme',
+      device_model: 'A1',
       ram_mb: '4096',
       is_sample: '0',
       is_training: '1',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, setSqliteDirectoryForTests } from '../platform/sqlite.node';
+import { openDatabase, setSqliteDirectoryForTests } from '../platform/sqlite/sqlite.node';
 import {
   ANALYTICS_DATABASE,
   memoryHitQueue,

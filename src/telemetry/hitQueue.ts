@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../platform/sqlite';
+import type { SqliteDatabase } from '../platform/sqlite/sqlite';
 
 /** Past these bounds the oldest hits go first: the server refuses a `cdt` older than a day. */
 export const QUEUE_MAX_HITS = 1000;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { postAnalytics } from '../platform/analyticsHttp';
+import { postAnalytics } from '../platform/analytics/analyticsHttp';
 import { memoryHitQueue } from './hitQueue';
 import { HAND_OFF_BODY_LIMIT, MatomoTracker, REQUEST_TIMEOUT_MS } from './matomoClient';
 

@@ -2,13 +2,11 @@ import * as Sentry from '@sentry/react-native';
 
 import type { LogEntry } from '../observability/logger';
 import {
-  CHILD,
-  MEASURED,
   mountSessionTelemetry,
-  parsedLaunch,
   setUpTelemetryHarness,
-  VALIDATED,
 } from '../../test-support/telemetry/testHarness';
+import { CHILD, parsedLaunch } from '../../test-support/host/launch';
+import { MEASURED, VALIDATED } from '../../test-support/ml/records';
 
 const harness = setUpTelemetryHarness();
 

@@ -2,14 +2,13 @@ import * as Sentry from '@sentry/react-native';
 
 import type { LogEntry } from '../observability/logger';
 import {
-  MEASURED,
   mountSessionTelemetry,
-  parsedLaunch,
   setUpTelemetryHarness,
-  VALIDATED,
   type SessionStep as Step,
   type SinkEvent,
 } from '../../test-support/telemetry/testHarness';
+import { parsedLaunch } from '../../test-support/host/launch';
+import { MEASURED, VALIDATED } from '../../test-support/ml/records';
 
 const harness = setUpTelemetryHarness();
 const logged: LogEntry[] = [];
@@ -238,7 +237,7 @@ describe('useSessionTelemetry', () => {
       const events = await harness.sent();
       // The cohort did travel before the reset: the check below is not vacuous.
       expect(events.find((e) => e.action === 'before_reset')!.dimensions).toMatchObject({
-        session_id: 'host-session-42',
+        session_id: 'host-session-1',
         awc_code: '2105010407',
         age_band: '1_0-42d',
       });

@@ -1,7 +1,5 @@
-import { Image, StyleSheet } from 'react-native';
-
 import { useT } from '../i18n/useT';
-import { ConfirmDialog } from '../ui';
+import { PictureConfirmDialog } from '../ui';
 
 const ENABLE_PICTURE = require('../assets/images/training-mode-enable.png');
 const EXIT_PICTURE = require('../assets/images/update-warning.png');
@@ -17,16 +15,14 @@ export interface TrainingEnableDialogProps {
 export function TrainingEnableDialog({ visible, onEnable, onCancel }: TrainingEnableDialogProps) {
   const { t } = useT();
   return (
-    <ConfirmDialog
+    <PictureConfirmDialog
       visible={visible}
-      centered
-      stacked
-      icon={<Image source={ENABLE_PICTURE} style={styles.enableIcon} />}
+      picture={ENABLE_PICTURE}
+      pictureSize={{ width: 96, height: 150 }}
       title={t('training.enableTitle')}
       body={t('training.enableBody')}
       confirmLabel={t('training.enableConfirm')}
       cancelLabel={t('common.cancel')}
-      cancelVariant="outline"
       onConfirm={onEnable}
       onCancel={onCancel}
     />
@@ -44,23 +40,16 @@ export interface TrainingExitDialogProps {
 export function TrainingExitDialog({ visible, onStay, onExit }: TrainingExitDialogProps) {
   const { t } = useT();
   return (
-    <ConfirmDialog
+    <PictureConfirmDialog
       visible={visible}
-      centered
-      stacked
-      icon={<Image source={EXIT_PICTURE} style={styles.exitIcon} />}
+      picture={EXIT_PICTURE}
+      pictureSize={{ width: 96, height: 72 }}
       title={t('training.exitTitle')}
       body={t('training.exitBody')}
       confirmLabel={t('training.exitStay')}
       cancelLabel={t('training.exitConfirm')}
-      cancelVariant="outline"
       onConfirm={onStay}
       onCancel={onExit}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  enableIcon: { width: 96, height: 150 },
-  exitIcon: { width: 96, height: 72 },
-});

@@ -3,7 +3,6 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { SAMPLE_LAUNCH_SESSION } from '../host/launch';
 import { SessionProvider, useSession, type SessionStore } from '../session/SessionProvider';
 import {
   initialSessionState,
@@ -16,6 +15,7 @@ import { buttonTitles, hostParent } from '../../test-support/ui/testUtils';
 import { TrainingModePill } from './TrainingModePill';
 import { TrainingModeProvider } from './TrainingModeProvider';
 import { useTrainingMode } from './useTrainingMode';
+import { SAMPLE_LAUNCH_SESSION } from '../../test-support/host/launch';
 
 /** The onboarding screen's switch, as far as Training Mode sees it. */
 let store: SessionStore;

@@ -12,6 +12,8 @@ export type { BlockingDialogProps } from './BlockingDialog';
 export { ConfirmDialog } from './ConfirmDialog';
 export type { ConfirmDialogProps } from './ConfirmDialog';
 export { ExitConfirmDialog } from './ExitConfirmDialog';
+export { PictureConfirmDialog } from './PictureConfirmDialog';
+export type { PictureConfirmDialogProps } from './PictureConfirmDialog';
 export type { ExitConfirmDialogProps } from './ExitConfirmDialog';
 export { EnvBanner } from './EnvBanner';
 export { Loader } from './Loader';

@@ -8,8 +8,8 @@ import { ActivityIndicator, Image, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logger } from '../observability/observability';
-import { setFilesRootForTests } from '../platform/files.node';
-import { installerFake } from '../platform/installer.node';
+import { setFilesRootForTests } from '../platform/files/files.node';
+import { installerFake } from '../platform/installer/installer.node';
 import { SessionProvider, useSession } from '../session/SessionProvider';
 import {
   initialSessionState,
@@ -72,12 +72,15 @@ function Screens() {
   );
 }
 
+// Looked up at each download, so that a test's spy on it is the one called.
+const loadInstaller = () => Promise.resolve(install.downloadAndInstallApk);
+
 function renderGate(children: ReactNode = <Screens />, status: SessionStatus = 'LAUNCHING') {
   return render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <SessionProvider initialState={{ ...initialSessionState, status }}>
         <SessionRemote />
-        <AppUpdateGate>{children}</AppUpdateGate>
+        <AppUpdateGate loadInstaller={loadInstaller}>{children}</AppUpdateGate>
       </SessionProvider>
     </SafeAreaProvider>,
   );

@@ -7,17 +7,23 @@ import { AppUpdateProvider } from './AppUpdateContext';
 import { isSessionInProgress } from './sessionActivity';
 import { UpdateAvailableDialog } from './UpdateAvailableDialog';
 import { UpdateInfoDialog } from './UpdateInfoDialog';
-import { useAppUpdateCheck } from './useAppUpdateCheck';
+import { useAppUpdateCheck, type LoadInstaller } from './useAppUpdateCheck';
 
 /**
  * Checks for an update once before the app's screens exist. While checking, and for as long
  * as a forced update is pending, the children are not built at all, so no launch is handled.
  * Sits inside the session store, so that a put-off update waits for the session to end.
  */
-export function AppUpdateGate({ children }: { children: ReactNode }) {
+export function AppUpdateGate({
+  loadInstaller,
+  children,
+}: {
+  loadInstaller: LoadInstaller;
+  children: ReactNode;
+}) {
   const { t } = useT();
   const { state: session } = useSession();
-  const update = useAppUpdateCheck(isSessionInProgress(session));
+  const update = useAppUpdateCheck(loadInstaller, isSessionInProgress(session));
   const { checkForUpdates, isChecking } = update;
   const context = useMemo(() => ({ checkForUpdates, isChecking }), [checkForUpdates, isChecking]);
 

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { apkFiles } from '../platform/apkDownload';
-import { setNativeFileDigestForTests } from '../platform/fileDigest.node';
+import { apkFiles } from '../platform/apkDownload/apkDownload';
+import { setNativeFileDigestForTests } from '../platform/fileDigest/fileDigest.node';
 import { fileSha256Hex } from './apkDigest';
 
 describe('fileSha256Hex', () => {

@@ -1,5 +1,5 @@
-import { apkFiles } from '../platform/apkDownload';
-import { getNativeFileDigest } from '../platform/fileDigest';
+import { apkFiles } from '../platform/apkDownload/apkDownload';
+import { getNativeFileDigest } from '../platform/fileDigest/fileDigest';
 import { DIGEST_CHUNK_BYTES, sha256Hex } from './digest';
 
 /**

@@ -1,5 +1,5 @@
 import { logger } from '../observability/observability';
-import { httpFetch } from '../platform/http';
+import { httpFetch } from '../platform/http/http';
 import { fetchUpdateManifest } from './fetchManifest';
 import { DEFAULT_MANIFEST_TIMEOUT_MS } from './manifest';
 import {

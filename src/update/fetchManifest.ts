@@ -1,5 +1,5 @@
 import { logger } from '../observability/observability';
-import { httpFetch } from '../platform/http';
+import { httpFetch } from '../platform/http/http';
 import { DEFAULT_MANIFEST_TIMEOUT_MS, updateManifestSchema, type UpdateManifest } from './manifest';
 
 export type FetchManifestOptions = {

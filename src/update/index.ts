@@ -11,6 +11,7 @@ export { useAppUpdateCheck } from './useAppUpdateCheck';
 export type {
   AppUpdateCheck,
   AppUpdateCheckState,
+  LoadInstaller,
   UpdateInfoKind,
   UpdatePhase,
 } from './useAppUpdateCheck';

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { logger } from '../observability/observability';
-import * as appInfo from '../platform/appInfo.node';
-import { files } from '../platform/files';
-import { setNativeFileDigestForTests } from '../platform/fileDigest.node';
-import { setFilesRootForTests } from '../platform/files.node';
-import { installerFake } from '../platform/installer.node';
+import * as appInfo from '../platform/appInfo/appInfo.node';
+import { files } from '../platform/files/files';
+import { setNativeFileDigestForTests } from '../platform/fileDigest/fileDigest.node';
+import { setFilesRootForTests } from '../platform/files/files.node';
+import { installerFake } from '../platform/installer/installer.node';
 import { downloadAndInstallApk, progressPercent } from './install';
 import {
   bytes,
@@ -107,21 +107,30 @@ describe('downloadAndInstallApk', () => {
     expect(onProgress).not.toHaveBeenCalled();
   });
 
-  it.each([
+  const tooLong = `more than ${APK.length} bytes arrived`;
+  it.each<[string, string, string | RegExp]>([
     ['one byte short', '/apk-truncated', /size mismatch/],
     ['with a different digest', '/apk-tampered', /sha256 mismatch/],
-  ])('deletes a file %s and never hands it to the installer', async (_case, route, error) => {
-    expect(await downloadAndInstallApk(url(route), undefined, integrity)).toEqual({
-      ok: false,
-      reason: 'download failed',
-    });
-    expect(existsSync(downloaded())).toBe(false);
-    expect(installerFake.calls).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('app-update: download failed', {
-      tags: { feature: 'app-update' },
-      extra: { error: expect.stringMatching(error) },
-    });
-  });
+    // Cut off once more than sizeBytes has arrived:
+    ['longer, without a length', '/apk-longer-no-length', tooLong],
+    ['with a length beyond the manifest size', '/apk-longer', tooLong],
+    ['that never ends', '/apk-endless', tooLong],
+    ['the server refuses', '/missing', 'HTTP 404'],
+  ])(
+    'gives "download failed" for a download %s, leaving no file for the installer',
+    async (_case, route, error) => {
+      expect(await downloadAndInstallApk(url(route), undefined, integrity)).toEqual({
+        ok: false,
+        reason: 'download failed',
+      });
+      expect(existsSync(downloaded())).toBe(false);
+      expect(installerFake.calls).toEqual([]);
+      expect(warn).toHaveBeenCalledWith('app-update: download failed', {
+        tags: { feature: 'app-update' },
+        extra: { error: typeof error === 'string' ? error : expect.stringMatching(error) },
+      });
+    },
+  );
 
   describe('with the platform digest', () => {
     afterEach(() => setNativeFileDigestForTests(null));
@@ -150,23 +159,6 @@ describe('downloadAndInstallApk', () => {
   });
 
   it.each([
-    ['without a length', '/apk-longer-no-length'],
-    ['with a length beyond the manifest size', '/apk-longer'],
-    ['that never ends', '/apk-endless'],
-  ])('cuts off a download %s once more than sizeBytes has arrived', async (_case, route) => {
-    expect(await downloadAndInstallApk(url(route), undefined, integrity)).toEqual({
-      ok: false,
-      reason: 'download failed',
-    });
-    expect(existsSync(downloaded())).toBe(false);
-    expect(installerFake.calls).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('app-update: download failed', {
-      tags: { feature: 'app-update' },
-      extra: { error: `more than ${APK.length} bytes arrived` },
-    });
-  });
-
-  it.each([
     ['before it began', (end: AbortController) => end.abort(), []],
     ['part-way', () => undefined, ['/apk-held']],
   ])(
@@ -184,18 +176,6 @@ describe('downloadAndInstallApk', () => {
       expect(installerFake.calls).toEqual([]);
     },
   );
-
-  it('gives "download failed" with a warning when the server refuses the file', async () => {
-    expect(await downloadAndInstallApk(url('/missing'), undefined, integrity)).toEqual({
-      ok: false,
-      reason: 'download failed',
-    });
-    expect(warn).toHaveBeenCalledWith('app-update: download failed', {
-      tags: { feature: 'app-update' },
-      extra: { error: 'HTTP 404' },
-    });
-    expect(installerFake.calls).toEqual([]);
-  });
 
   it('gives "document directory unavailable" when the platform has none', async () => {
     jest.spyOn(files, 'documentDirectory').mockImplementation(() => {

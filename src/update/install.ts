@@ -1,9 +1,9 @@
 import { logger } from '../observability/observability';
-import { apkFiles } from '../platform/apkDownload';
-import { files } from '../platform/files';
-import { joinUri } from '../platform/filesPaths';
-import { installer } from '../platform/installer';
-import { getAppInfo } from '../platform/appInfo';
+import { apkFiles } from '../platform/apkDownload/apkDownload';
+import { files } from '../platform/files/files';
+import { joinUri } from '../platform/shared/filesPaths';
+import { installer } from '../platform/installer/installer';
+import { getAppInfo } from '../platform/appInfo/appInfo';
 import { fileSha256Hex } from './apkDigest';
 
 const APK_FILE_NAME = 'updated_app.apk';

@@ -1,4 +1,4 @@
-import * as appInfo from '../platform/appInfo.node';
+import * as appInfo from '../platform/appInfo/appInfo.node';
 import { getLocalIdentity, parseVersionCode } from './localIdentity';
 
 const reporting = (applicationId: string | null, buildVersion: string | null) =>

@@ -1,5 +1,5 @@
 import { env } from '../config/env';
-import { getAppInfo } from '../platform/appInfo';
+import { getAppInfo } from '../platform/appInfo/appInfo';
 import type { LocalIdentity } from './evaluate';
 
 /** The leading whole number of a build version text, as parseInt reads it; null when there is none. */

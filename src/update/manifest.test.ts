@@ -62,39 +62,24 @@ describe('updateManifestSchema', () => {
     ]);
   });
 
-  it.each([
-    'https://releases.example.org/app.apk',
-    'HTTPS://releases.example.org/app.apk',
-    'http://127.0.0.1:8787/t9k-pilot/app.apk',
-    'http://localhost/app.apk',
-    'http://[::1]:8787/app.apk',
-    'http://127.0.0.1\\@releases.example.org/app.apk',
-  ])('accepts the download address %s', (url) => {
+  // The address rule itself is tested with its module; here, that the download is held to it.
+  it('accepts a download from this device', () => {
+    const url = 'http://127.0.0.1:8787/t9k-pilot/app.apk';
     expect(updateManifestSchema.safeParse(withField('download.url', url)).success).toBe(true);
   });
 
-  it.each([
-    'javascript:alert(1)',
-    'file:///sdcard/Download/app.apk',
-    'content://com.android.providers.downloads/app.apk',
-    'intent://install#Intent;scheme=https;end',
-    'data:application/vnd.android.package-archive;base64,UEsDBA==',
-    'ftp://releases.example.org/app.apk',
-    'http://releases.example.org/app.apk',
-    'http://127.0.0.1.example.org/app.apk',
-    'http://127.0.0.1\t.example.org/app.apk',
-    'http://localhost\n.example.org/app.apk',
-    'http://127.0.0.1@releases.example.org/app.apk',
-    'http://releases.example.org\\@127.0.0.1/app.apk',
-  ])('rejects the download address %s with its message', (url) => {
-    const parsed = updateManifestSchema.safeParse(withField('download.url', url));
-    expect(parsed.error?.issues).toEqual([
-      expect.objectContaining({
-        path: ['download', 'url'],
-        message: 'download.url must be an https address',
-      }),
-    ]);
-  });
+  it.each(['http://releases.example.org/app.apk', 'javascript:alert(1)'])(
+    'rejects the download address %s with its message',
+    (url) => {
+      const parsed = updateManifestSchema.safeParse(withField('download.url', url));
+      expect(parsed.error?.issues).toEqual([
+        expect.objectContaining({
+          path: ['download', 'url'],
+          message: 'download.url must be an https address',
+        }),
+      ]);
+    },
+  );
 });
 
 describe('evaluateUpdate', () => {

@@ -1,5 +1,5 @@
 import { logger } from '../observability/observability';
-import * as appInfo from '../platform/appInfo.node';
+import * as appInfo from '../platform/appInfo/appInfo.node';
 import { performCheck } from './performCheck';
 import {
   json,

@@ -12,5 +12,5 @@ export function isSessionInProgress({
 }: Pick<SessionState, 'status' | 'result'>): boolean {
   if (status === 'LAUNCHING') return false;
   if (status !== 'RETURNING') return true;
-  return needsAcknowledgment(result?.status, result?.error?.code);
+  return needsAcknowledgment(result?.error?.code);
 }

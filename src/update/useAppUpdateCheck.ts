@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { loadLater } from '../app/later';
 import { takeFirstCheck } from './firstCheck';
-import type { InstallResult, KeptForLater } from './install';
+import type { downloadAndInstallApk, InstallResult, KeptForLater } from './install';
 import type { UpdateManifest } from './manifest';
 import { performCheck } from './performCheck';
 
@@ -38,6 +37,9 @@ const INITIAL: AppUpdateCheckState = {
 
 type Download = UpdateManifest['download'];
 
+/** Hands over the download-and-install step, which may have to arrive first (the browser fetches it). */
+export type LoadInstaller = () => Promise<typeof downloadAndInstallApk>;
+
 const sameDownload = (a: Download, b: Download) =>
   a.url === b.url &&
   a.sha256.toLowerCase() === b.sha256.toLowerCase() &&
@@ -52,7 +54,10 @@ const sameDownload = (a: Download, b: Download) =>
  * session is in progress (`sessionInProgress` false), or at the next check by hand, and checked
  * once more before the installer gets it.
  */
-export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
+export function useAppUpdateCheck(
+  loadInstaller: LoadInstaller,
+  sessionInProgress = false,
+): AppUpdateCheck {
   const [state, setState] = useState(INITIAL);
   // Refs, not state: two presses in one frame must see each other's guard, and a download that
   // ends must see what happened meanwhile.
@@ -156,10 +161,10 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
 
     const downloadThenInstall = async (): Promise<InstallResult | KeptForLater> => {
       // In the browser the download's script may fail to arrive, like the download itself.
-      const later = await loadLater().catch(() => null);
-      if (later === null) return { ok: false, reason: 'download failed' };
+      const install = await loadInstaller().catch(() => null);
+      if (install === null) return { ok: false, reason: 'download failed' };
       const { url, sha256, sizeBytes } = offered.download;
-      return later.downloadAndInstallApk(
+      return install(
         url,
         ({ progress }) => setState((s) => ({ ...s, downloadProgress: progress })),
         { sha256, sizeBytes },
@@ -184,7 +189,7 @@ export function useAppUpdateCheck(sessionInProgress = false): AppUpdateCheck {
       }));
       if (result === 'kept' && !inSession.current) showPhase('optional');
     });
-  }, [showPhase, keptForOffer]);
+  }, [showPhase, keptForOffer, loadInstaller]);
 
   const dismissOptional = useCallback(() => {
     if (phase.current === 'optional') showPhase('ready');

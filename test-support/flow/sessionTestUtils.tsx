@@ -11,11 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logger, type LogEntry } from '../../src/observability/observability';
 import { VIDEO_DIRECTORY, VIDEO_FILE } from '../../src/capture/recordingStorage';
 import { configureInferenceStub, resetInferenceModule } from '../../src/ml/inference';
-import type { InferenceOutput, ValidationResult } from '../../src/ml/records';
-import { setFilesRootForTests } from '../../src/platform/files.node';
+import { setFilesRootForTests } from '../../src/platform/files/files.node';
 import { PHONE_METRICS } from '../ui/testUtils';
-import { fakeIntentActivity } from '../../src/platform/intentBridge.node';
-import { setSqliteDirectoryForTests } from '../../src/platform/sqlite.node';
+import { fakeIntentActivity } from '../../src/platform/intentBridge/intentBridge.node';
+import { setSqliteDirectoryForTests } from '../../src/platform/sqlite/sqlite.node';
 import { usePreflight } from '../../src/preflight/usePreflight';
 import { SessionProvider, useSession, type SessionStore } from '../../src/session/SessionProvider';
 import {
@@ -25,65 +24,11 @@ import {
   type SessionStatus,
 } from '../../src/session/sessionTypes';
 import { useSessionTelemetry } from '../../src/telemetry';
-import { parseLaunchIntent } from '../../src/host/launch';
-import type { LaunchSession } from '../../src/host/launchTypes';
 import { resetResultsCacheForTests } from '../../src/host/resultsCache';
 import { SessionFlow } from '../../src/flow/SessionFlow';
 import { useReturnToSamvex } from '../../src/flow/useReturnToSamvex';
 import { useSessionBootstrap } from '../../src/flow/useSessionBootstrap';
 
-/** 10 June 2026, 09:00 UTC: the request time of the launches below. */
-export const REQUEST_TS = Date.UTC(2026, 5, 10, 9);
-
-/** Launch extras as the host sends them, for a child of about one month at `REQUEST_TS`. */
-export function launchExtras(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    session_id: 'host-session-1',
-    beneficiary: { beneficiary_id: 'BEN-1', name: 'Asha', dob: '2026-05-08', gender: 'F' },
-    awc_detail: JSON.stringify({
-      state_code: '21',
-      district_code: '2105',
-      project_code: '210501',
-      sector_code: '21050104',
-      awc_id: 'AWC-7',
-      awc_code: '2105010407',
-      awc_name: 'Kandarpur AWC 7',
-    }),
-    device_detail: { device_brand: 'Acme', ram_mb: '4096' },
-    lang: 'hi',
-    ts: String(REQUEST_TS),
-    ...changes,
-  };
-}
-
-/** The launch record the app makes of `launchExtras(changes)`. */
-export function parsedLaunch(changes: Record<string, unknown> = {}): LaunchSession {
-  const parsed = parseLaunchIntent(launchExtras(changes));
-  if (!parsed.ok) throw new Error(parsed.error.message);
-  return parsed.value;
-}
-
-/** The stage results of a measured session, each with its model version and step timings. */
-export const VALIDATED: ValidationResult = {
-  passed: true,
-  personCount: 1,
-  rulerCount: 1,
-  failures: [],
-  frameCount: 30,
-  frameGenMs: 300,
-  modelVersion: 'val-1',
-  timings: { frameExtractionMs: 50, validationLoadMs: 120, validationExecuteMs: 340 },
-};
-export const MEASURED: InferenceOutput = {
-  heightCm: 55.2,
-  weightKg: 4.4,
-  muacCm: 11.1,
-  hcCm: 37.5,
-  ccCm: 36,
-  inferenceMs: 900,
-  modelVersion: 'inf-2',
-  timings: { frameExtractionMs: 70, inferenceLoadMs: 210, inferenceExecuteMs: 650 },
-};
 /** Everything logged, and the temp folder with its files and databases. */
 export const logged: LogEntry[] = [];
 let folder = '';
@@ -119,10 +64,14 @@ export function afterProcessDeath<T>(load: () => T): T {
   let loaded: { value: T } | null = null;
   jest.isolateModules(() => {
     const fresh = (name: string) => jest.requireActual<Record<string, unknown>>(name);
-    (fresh('../../src/platform/files.node').setFilesRootForTests as (dir: string) => void)(folder);
-    (fresh('../../src/platform/sqlite.node').setSqliteDirectoryForTests as (dir: string) => void)(
+    (fresh('../../src/platform/files/files.node').setFilesRootForTests as (dir: string) => void)(
       folder,
     );
+    (
+      fresh('../../src/platform/sqlite/sqlite.node').setSqliteDirectoryForTests as (
+        dir: string,
+      ) => void
+    )(folder);
     loaded = { value: load() };
   });
   return loaded!.value;

@@ -4,7 +4,7 @@ import type {
   NativeInferenceRecord,
   NativeStageOptions,
   NativeValidationRecord,
-} from '../../src/platform/inference';
+} from '../../src/platform/inference/inference';
 import type { MemoryProbeResult } from '../../src/ml/records';
 
 export interface Deferred<T> {

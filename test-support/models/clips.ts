@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { RgbaFrame } from '../../src/ml/preprocess';
-import { writeRawClip } from '../../src/platform/rawClip.node';
+import { writeRawClip } from '../../src/platform/inference/rawClip.node';
 
 /** A 24 × 18 frame of about `level` (0–255), with a little texture that moves with `n`. */
 export function textureFrame(level: number, n = 0, width = 24, height = 18): RgbaFrame {

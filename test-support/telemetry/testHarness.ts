@@ -12,80 +12,13 @@ import {
   type RunningSink,
   type SinkEvent,
 } from '../../scripts/serve/analyticsSink';
-import { parseLaunchIntent } from '../../src/host/launch';
-import type { LaunchSession } from '../../src/host/launchTypes';
-import type { InferenceOutput, ValidationResult } from '../../src/ml/records';
-import { setSqliteDirectoryForTests } from '../../src/platform/sqlite.node';
+import { setSqliteDirectoryForTests } from '../../src/platform/sqlite/sqlite.node';
 import { SessionProvider, useSession } from '../../src/session/SessionProvider';
 import type { SessionAction } from '../../src/session/sessionTypes';
 
 export type { SinkEvent } from '../../scripts/serve/analyticsSink';
 
 export const TEST_SITE_ID = 7;
-
-/** The child of the launch below, with every personal detail the host sends. */
-export const CHILD = {
-  name: 'Asha Kumari',
-  name_native: 'ଆଶା କୁମାରୀ',
-  dob: '2026-04-17',
-  mother_name: 'Sunita Devi',
-  father_name: 'Ramesh Kumar',
-} as const;
-
-/** A launch as the host sends it, parsed: the child 24 days old at its request time. */
-export function parsedLaunch(extras: Record<string, unknown> = {}): LaunchSession {
-  const result = parseLaunchIntent({
-    session_id: 'host-session-42',
-    beneficiary: {
-      beneficiary_id: 'BEN-000123',
-      beneficiary_type: 'child_0_6m',
-      gender: 'F',
-      ...CHILD,
-    },
-    awc_detail: {
-      state_code: '21',
-      state_name: 'Odisha',
-      district_code: '2105',
-      district_name: 'Cuttack',
-      project_code: '210501',
-      project_name: 'Cuttack Sadar',
-      sector_code: '21050104',
-      sector_name: 'Kandarpur',
-      awc_id: 'AWC-21050104-07',
-      awc_code: '2105010407',
-      awc_name: 'Kandarpur AWC 7',
-    },
-    device_detail: {
-      device_brand: 'Simulated',
-      device_model: 'Web',
-      device_unique_id: 'sim-device-0001',
-      ram_mb: '4096',
-    },
-    lang: 'or',
-    ts: Date.UTC(2026, 4, 11, 6),
-    ...extras,
-  });
-  if (!result.ok) throw new Error(result.error.message);
-  return result.value;
-}
-
-export const VALIDATED: ValidationResult = {
-  passed: true,
-  personCount: 1,
-  rulerCount: 1,
-  failures: [],
-  frameCount: 30,
-  frameGenMs: 300,
-  modelVersion: 'stub-1',
-};
-
-export const MEASURED: InferenceOutput = {
-  heightCm: 55,
-  weightKg: 4.4,
-  muacCm: 11,
-  hcCm: 37,
-  ccCm: 36,
-};
 
 /** An action for the session, or something the flow does beside it. */
 export type SessionStep = SessionAction | (() => void);

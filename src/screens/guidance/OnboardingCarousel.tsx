@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
-import { getAppInfo } from '../../platform/appInfo';
+import { getAppInfo } from '../../platform/appInfo/appInfo';
 import { trackWorkflowStep, type WorkflowStep } from '../../telemetry';
 import { useTrainingMode } from '../../training/useTrainingMode';
 import { Button, COLORS, MIN_TOUCH_TARGET, RADII, ScreenHeader, SPACING, Text } from '../../ui';

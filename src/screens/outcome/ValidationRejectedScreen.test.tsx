@@ -6,7 +6,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VideoPreview } from '../../capture/VideoPreview';
-import { setFilesRootForTests } from '../../platform/files.node';
+import { setFilesRootForTests } from '../../platform/files/files.node';
 import { PHONE_METRICS } from '../../../test-support/ui/testUtils';
 import { ProtocolStepsOverlay } from '../guidance';
 import { BypassReasonSheet } from './BypassReasonSheet';

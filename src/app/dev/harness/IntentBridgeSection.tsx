@@ -5,11 +5,11 @@ import {
   getLaunchExtras,
   readLaunchSession,
   returnResult,
-} from '../../../host/intentBridge';
+} from '../../../host/hostIntents';
 import { buildResponseExtras, type ResponseContext } from '../../../host/response';
 import type { ResponseExtras } from '../../../host/responseSchema';
 import type { InferenceOutput } from '../../../ml/records';
-import { getAppInfo } from '../../../platform/appInfo';
+import { getAppInfo } from '../../../platform/appInfo/appInfo';
 import type { SessionResult } from '../../../session/sessionTypes';
 import { Button, COLORS, Text } from '../../../ui';
 import { isDevelopment } from '../../../config/env';
