@@ -78,8 +78,9 @@ internal val INFERENCE_UNITS = linkedMapOf(
   "chestCircumference" to "cm",
 )
 
-private const val MAX_FRAMES = 256
-private const val MAX_SIDE = 4096
+// The same bounds the build's pack check holds: one stage's tensor stays within what a phone can hold.
+private const val MAX_FRAMES = 64
+private const val MAX_SIDE = 1024
 
 // A plain name inside the pack's own folder: never a path that leads out of it.
 private val FILE_NAME = Regex("[A-Za-z0-9][A-Za-z0-9._-]*")
