@@ -103,8 +103,8 @@ class InferenceModule : Module() {
     AsyncFunction("validate") Coroutine { videoUri: String, options: Map<String, Any?> ->
       stage("validation", "VALIDATION_TIMEOUT", videoUri, options) { timings ->
         lastProbeMs?.let { timings["memoryCheckMs"] = it }
-        val spec = readyPack().validation
-        val stageFrames = frames.forValidation(videoUri) { extracted(videoUri, spec.input.frames, timings) }
+        val packStage = readyPack().validation
+        val stageFrames = frames.forValidation(videoUri) { extracted(videoUri, packStage.input.frames, timings) }
         if (stageFrames.size < MIN_FRAMES) {
           throw StageError(
             "VALIDATION_INSUFFICIENT_FRAMES",
@@ -112,9 +112,9 @@ class InferenceModule : Module() {
           )
         }
         val (model, outputs) = runModel(Stage.VALIDATION, stageFrames, timings)
-        readValidationOutputs(model.spec.outputs, outputs) + mapOf(
+        readValidationOutputs(model.stage.outputs, outputs) + mapOf(
           "frameCount" to stageFrames.size,
-          "modelVersion" to model.spec.version,
+          "modelVersion" to model.stage.version,
           "timings" to timings,
         )
       }
@@ -135,8 +135,8 @@ class InferenceModule : Module() {
           throw StageError("INSUFFICIENT_FRAMES", "Only ${stageFrames.size} usable frames in the video")
         }
         val (model, outputs) = runModel(Stage.INFERENCE, stageFrames, timings)
-        readInferenceOutputs(model.spec.outputs, outputs) + mapOf(
-          "modelVersion" to model.spec.version,
+        readInferenceOutputs(model.stage.outputs, outputs) + mapOf(
+          "modelVersion" to model.stage.version,
           "timings" to timings,
         )
       }
@@ -239,7 +239,7 @@ class InferenceModule : Module() {
     val (model, loadMs) = withContext(Dispatchers.IO) { checkpoint { models.model(stage) } }
     timings["${stage.key}LoadMs"] = loadMs
     val started = System.nanoTime()
-    val tensor = checkpoint { bitmapTensor(stageFrames, model.spec.input.format) }
+    val tensor = checkpoint { bitmapTensor(stageFrames, model.stage.input.format) }
     timings["${stage.key}PreprocessMs"] = (System.nanoTime() - started) / 1_000_000
     val ran = System.nanoTime()
     val outputs = stoppable { stop -> model.run(tensor, stageFrames.size, stop) }

@@ -38,7 +38,7 @@ data class FrameFormat(
 data class ModelInput(val name: String, val frames: Int, val format: FrameFormat)
 
 /** One stage's model. [outputs] maps each answer ("personCount", "height", ...) to its tensor. */
-data class StageSpec(
+data class PackStage(
   val file: String,
   val version: String,
   val sha256: String,
@@ -52,8 +52,8 @@ enum class Stage(val key: String) {
   INFERENCE("inference"),
 }
 
-data class ModelPack(val kind: String, val validation: StageSpec, val inference: StageSpec) {
-  fun spec(stage: Stage): StageSpec = when (stage) {
+data class ModelPack(val kind: String, val validation: PackStage, val inference: PackStage) {
+  fun forStage(stage: Stage): PackStage = when (stage) {
     Stage.VALIDATION -> validation
     Stage.INFERENCE -> inference
   }
@@ -64,7 +64,7 @@ data class ModelPack(val kind: String, val validation: StageSpec, val inference:
 
   /** The larger stage's input tensor, in megabytes: the stages run one after the other. */
   val tensorMb: Double
-    get() = Stage.entries.maxOf { spec(it).input.let { input -> input.format.tensorBytes(input.frames) } } / (1024.0 * 1024.0)
+    get() = Stage.entries.maxOf { forStage(it).input.let { input -> input.format.tensorBytes(input.frames) } } / (1024.0 * 1024.0)
 }
 
 internal val VALIDATION_OUTPUTS = listOf("personCount", "rulerCount")
@@ -138,7 +138,7 @@ fun parseFrameFormat(value: Any?, path: String = "input"): FrameFormat {
   )
 }
 
-private fun parseStage(stage: Fields, which: Stage): StageSpec {
+private fun parseStage(stage: Fields, which: Stage): PackStage {
   val file = stage.text("file")
   if (!FILE_NAME.matches(file) || ".." in file) {
     throw PackError("${stage.path("file")}: expected a file name inside the pack")
@@ -148,7 +148,7 @@ private fun parseStage(stage: Fields, which: Stage): StageSpec {
   val memoryMb = stage.number("memoryMb")
   if (memoryMb <= 0) throw PackError("${stage.path("memoryMb")}: expected a number above 0")
   val input = stage.fields("input")
-  return StageSpec(
+  return PackStage(
     file = file,
     version = stage.text("version"),
     sha256 = sha256,

@@ -19,10 +19,10 @@ interface ModelSession : Closeable {
 }
 
 /** A stage's model, open, with what the pack says about it. */
-class OpenModel(val spec: StageSpec, private val session: ModelSession) : Closeable {
+class OpenModel(val stage: PackStage, private val session: ModelSession) : Closeable {
   /** Runs the model over a tensor of [frames] frames written in the input's format. */
   fun run(tensor: FloatBuffer, frames: Int, stop: StopSignal): Map<String, OutputTensor> =
-    session.run(spec.input.name, tensor, spec.input.format.shape(frames), spec.outputs.values.toSet(), stop)
+    session.run(stage.input.name, tensor, stage.input.format.shape(frames), stage.outputs.values.toSet(), stop)
 
   override fun close() = session.close()
 }
@@ -75,7 +75,7 @@ internal class Models(
     check()?.let { throw StageError(it.status, it.cause) }
     val started = System.nanoTime()
     val model = try {
-      openModel(pack!!.spec(stage), opener!!)
+      openModel(pack!!.forStage(stage), opener!!)
     } catch (e: PackError) {
       val cause = e.message ?: "A model does not open"
       problem = Problem(MODEL_PACK_INVALID, cause)
@@ -143,7 +143,7 @@ internal class Models(
       return Problem(MODEL_PACK_INVALID, e.message ?: "$PACK_MANIFEST is invalid")
     }
     pack = read
-    Stage.entries.map { read.spec(it).file }.firstOrNull { it !in names }?.let {
+    Stage.entries.map { read.forStage(it).file }.firstOrNull { it !in names }?.let {
       return Problem(MODEL_PACK_INVALID, "$it is missing")
     }
     opener = try {
@@ -173,24 +173,24 @@ internal class Models(
     return null
   }
 
-  /** Opens [spec]'s model and holds it to the tensor names the pack gives. */
-  private fun openModel(spec: StageSpec, runtime: ModelRuntime): OpenModel {
+  /** Opens [packStage]'s model and holds it to the tensor names the pack gives. */
+  private fun openModel(packStage: PackStage, runtime: ModelRuntime): OpenModel {
     val bytes = try {
-      files.open(spec.file)?.use { it.readBytes() }
+      files.open(packStage.file)?.use { it.readBytes() }
     } catch (e: IOException) {
-      throw PackError("${spec.file} cannot be read: ${e.message}")
-    } ?: throw PackError("${spec.file} is missing")
+      throw PackError("${packStage.file} cannot be read: ${e.message}")
+    } ?: throw PackError("${packStage.file} is missing")
     val session = try {
       runtime.open(bytes)
     } catch (e: Exception) {
-      throw PackError("${spec.file} does not open: $e")
+      throw PackError("${packStage.file} does not open: $e")
     }
-    val missing = listOfNotNull(spec.input.name.takeIf { it !in session.inputNames }) +
-      spec.outputs.values.filter { it !in session.outputNames }
+    val missing = listOfNotNull(packStage.input.name.takeIf { it !in session.inputNames }) +
+      packStage.outputs.values.filter { it !in session.outputNames }
     if (missing.isNotEmpty()) {
       runCatching { session.close() }
-      throw PackError("${spec.file} has no tensor ${missing.joinToString(", ")}")
+      throw PackError("${packStage.file} has no tensor ${missing.joinToString(", ")}")
     }
-    return OpenModel(spec, session)
+    return OpenModel(packStage, session)
   }
 }

@@ -29,13 +29,13 @@ fun sha256Hex(input: InputStream): String {
 /** Throws [PackError] unless each stage's model is in [files] with the digest [pack] gives. */
 fun verifyDigests(pack: ModelPack, files: PackFiles) {
   for (stage in Stage.entries) {
-    val spec = pack.spec(stage)
+    val packStage = pack.forStage(stage)
     val actual = try {
-      files.open(spec.file)?.use(::sha256Hex)
+      files.open(packStage.file)?.use(::sha256Hex)
     } catch (e: IOException) {
-      throw PackError("${spec.file} could not be read: ${e.message}")
-    } ?: throw PackError("${spec.file} is missing")
-    if (actual != spec.sha256) throw PackError("${spec.file} has SHA-256 $actual, not ${spec.sha256}")
+      throw PackError("${packStage.file} could not be read: ${e.message}")
+    } ?: throw PackError("${packStage.file} is missing")
+    if (actual != packStage.sha256) throw PackError("${packStage.file} has SHA-256 $actual, not ${packStage.sha256}")
   }
 }
 

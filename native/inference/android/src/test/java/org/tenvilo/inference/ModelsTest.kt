@@ -179,7 +179,7 @@ class ModelsTest {
     val (model, _) = models().model(Stage.VALIDATION)
     val outputs = model.run(tensorBuffer(9 * 3 * 24 * 32), 9, StopSignal())
     assertEquals(listOf(listOf(9L, 3, 24, 32)), runtime.sessions.single().shapes)
-    assertEquals(mapOf("personCount" to 1, "rulerCount" to 1), readValidationOutputs(model.spec.outputs, outputs))
+    assertEquals(mapOf("personCount" to 1, "rulerCount" to 1), readValidationOutputs(model.stage.outputs, outputs))
   }
 
   @Test
