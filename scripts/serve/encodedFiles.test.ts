@@ -1,35 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { rawRequest } from '../../test-support/http/rawRequest';
 import { negotiateEncoding } from './encodedFiles';
 import { serveStandIns, type RunningServer } from './serveStandIns';
 import { staticDirectory } from './staticFiles';
 
-type Answer = {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-};
-
-function get(port: number, target: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const sent = request({ host: '127.0.0.1', port, path: target, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    sent.on('error', reject);
-    sent.end();
-  });
+function get(port: number, target: string, headers: Record<string, string> = {}) {
+  return rawRequest(`http://127.0.0.1:${port}${target}`, { headers });
 }
 
 describe('the runtime and models over HTTP', () => {

@@ -1,5 +1,4 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { mask } from 'superstruct';
@@ -10,35 +9,18 @@ import { installerFake } from '../../src/platform/installer/installer.node';
 import { downloadAndInstallApk } from '../../src/update/install';
 import { updateManifestSchema } from '../../src/update/manifest';
 import { performCheck } from '../../src/update/performCheck';
+import { rawRequest, type RawAnswer } from '../../test-support/http/rawRequest';
 import { sha256Of } from '../../test-support/update/testServer';
 import { serveStandIns, type RunningServer } from './serveStandIns';
 import { MANIFEST_PATH, MODE_COOKIE, updateServer, type UpdateServerOptions } from './updateServer';
 
-type Answer = { status: number; headers: Record<string, unknown>; body: Buffer };
-
 function ask(url: string, init: { method?: string; body?: string; cookie?: string } = {}) {
-  return new Promise<Answer>((resolve, reject) => {
-    const request = httpRequest(
-      url,
-      { method: init.method ?? 'GET', headers: init.cookie ? { Cookie: init.cookie } : {} },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(init.body);
-  });
+  const headers: Record<string, string> = init.cookie ? { Cookie: init.cookie } : {};
+  return rawRequest(url, { method: init.method, headers, body: init.body });
 }
 
-const manifestOf = (answer: Answer) => mask(JSON.parse(String(answer.body)), updateManifestSchema);
+const manifestOf = (answer: RawAnswer) =>
+  mask(JSON.parse(String(answer.body)), updateManifestSchema);
 
 describe('the local update server', () => {
   let root: string;
