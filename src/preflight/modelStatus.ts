@@ -4,6 +4,7 @@ import {
   STATUS_READY,
   type InferenceModule,
 } from '../ml/inference';
+import { withinTimeLimit } from '../platform/shared/timeLimit';
 
 /** Long enough for a slow link to bring the pack's manifest; a status that never comes is none. */
 export const MODEL_STATUS_LIMIT_MS = 10000;
@@ -15,12 +16,11 @@ export interface ModelStatusAnswer {
   diagnostics: Record<string, unknown>;
 }
 
+/** `work`'s answer, or `fallback` once the limit has passed (work here answers, never fails). */
 function within<T>(work: Promise<T>, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(fallback), MODEL_STATUS_LIMIT_MS);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  return withinTimeLimit(work, MODEL_STATUS_LIMIT_MS, () => new Error('late')).catch(
+    () => fallback,
+  );
 }
 
 /** The module's status within the limit, and when it is not "READY", what the module says of it. */
