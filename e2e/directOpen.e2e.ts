@@ -1,8 +1,7 @@
-import path from 'node:path';
-
-import { startServer, type RunningServer } from '../scripts/serve';
+import type { RunningServer } from '../scripts/serve';
 import { expectAccessible } from './support/accessibility';
-import { E2E_DEFAULT_PORT, e2eDist, productionPort } from './support/dist';
+import { serveBuild } from './support/builds';
+import { productionPort } from './support/dist';
 import type { ResultExtras } from './support/host';
 import { openPage, type Session } from './support/page';
 
@@ -17,11 +16,7 @@ describe('a production build opened directly', () => {
   let session: Session;
 
   beforeAll(async () => {
-    const port = process.env.TENVILO_PORT ?? E2E_DEFAULT_PORT;
-    server = await startServer({
-      port: productionPort(port),
-      appDir: path.resolve(__dirname, '..', e2eDist(port).production),
-    });
+    server = await serveBuild('production', productionPort);
     session = await openPage();
   });
   afterAll(async () => {

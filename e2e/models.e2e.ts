@@ -1,8 +1,7 @@
-import path from 'node:path';
-
-import { startServer, type RunningServer } from '../scripts/serve';
+import type { RunningServer } from '../scripts/serve';
 import { flatGreyCamera } from './support/camera';
-import { E2E_DEFAULT_PORT, e2eDist, productionPort } from './support/dist';
+import { serveBuild } from './support/builds';
+import { productionPort } from './support/dist';
 import { defaultLaunch, launch, nextResult, openHost, resultCount } from './support/host';
 import { openPage, screenshot, type Session } from './support/page';
 import { grantConsent, recordClip, replaceFilmedClip, skipOnboarding } from './support/session';
@@ -56,11 +55,7 @@ describe('a production build without a model pack', () => {
   let session: Session;
 
   beforeAll(async () => {
-    const port = process.env.TENVILO_PORT ?? E2E_DEFAULT_PORT;
-    server = await startServer({
-      port: productionPort(port),
-      appDir: path.resolve(__dirname, '..', e2eDist(port).production),
-    });
+    server = await serveBuild('production', productionPort);
     session = await openPage();
     await openHost(session.page, server.url);
   });

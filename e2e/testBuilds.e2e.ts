@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../scripts/serve';
-import { E2E_DEFAULT_PORT, developmentPort, e2eDist } from './support/dist';
+import type { RunningServer } from '../scripts/serve';
+import { serveBuild } from './support/builds';
+import { developmentPort } from './support/dist';
 import {
   defaultLaunch,
   launch,
@@ -21,8 +22,6 @@ import {
   skipOnboarding,
   submitResults,
 } from './support/session';
-
-const port = process.env.TENVILO_PORT ?? E2E_DEFAULT_PORT;
 
 function withDob(extras: LaunchExtras, dob: string): LaunchExtras {
   return { ...extras, beneficiary: { ...extras.beneficiary, dob } };
@@ -45,10 +44,7 @@ describe('a production build given a dob that is no date', () => {
   let server: RunningServer;
   let session: Session;
   beforeAll(async () => {
-    server = await startServer({
-      port: developmentPort(port),
-      appDir: path.resolve(__dirname, '..', e2eDist(port).productionMeasuring),
-    });
+    server = await serveBuild('productionMeasuring', developmentPort);
     session = await openPage();
   });
   afterAll(async () => {
@@ -208,10 +204,7 @@ describe('a development build given each test outcome by the host simulator', ()
   let server: RunningServer;
   const sessions: Session[] = [];
   beforeAll(async () => {
-    server = await startServer({
-      port: developmentPort(port),
-      appDir: path.resolve(__dirname, '..', e2eDist(port).development),
-    });
+    server = await serveBuild('development', developmentPort);
   });
   afterAll(async () => {
     await Promise.all(sessions.map((session) => session.close()));
